@@ -1,0 +1,71 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+/** Imports that a layer may not make: platform knows nothing above it, and so on up. */
+function forbid(files, patterns, message) {
+  return {
+    files,
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: patterns.map((group) => ({ group: [group], message })) },
+      ],
+    },
+  };
+}
+
+const HOST = '**/simulated_host/**';
+
+export default tseslint.config(
+  { ignores: ['dist/', 'dist-*/', 'node_modules/', 'android/', 'coverage/'] },
+  js.configs.recommended,
+  ...tseslint.configs.strictTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: { allowDefaultProject: ['*.js', 'scripts/*.mjs'] } },
+      globals: { ...globals.browser, ...globals.node },
+    },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      // Numbers and booleans in template strings read naturally in log lines and labels.
+      '@typescript-eslint/restrict-template-expressions': [
+        'error',
+        { allowNumber: true, allowBoolean: true },
+      ],
+      // A `never` check in an exhaustive switch is how we make unions complete.
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'SwitchCase[test=null]', message: 'No default: over our own unions; list every member.' },
+      ],
+    },
+  },
+  {
+    files: ['**/*.js', '**/*.mjs'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+  forbid(
+    ['src/platform/**'],
+    ['**/app/**', '**/toolkit/**', '**/velmo_ui/**', '**/velmo_apps/**', '**/velmo_permissions/**', HOST],
+    'platform/ imports nothing of the app.',
+  ),
+  forbid(
+    ['src/toolkit/**'],
+    ['**/app/**', '**/velmo_ui/**', '**/velmo_apps/**', '**/velmo_permissions/**', HOST],
+    'toolkit/ imports platform/ only.',
+  ),
+  forbid(
+    ['src/velmo_ui/**'],
+    ['**/app/**', '**/velmo_apps/**', '**/velmo_permissions/**', HOST],
+    'velmo_ui/ imports toolkit/ and platform/ only.',
+  ),
+  forbid(
+    ['src/velmo_apps/**', 'src/velmo_permissions/**'],
+    ['**/app/**', HOST],
+    'Features import the kit, the toolkit and the platform, never the app or the simulated host.',
+  ),
+);

@@ -1,0 +1,252 @@
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { platform } from '../platform/services';
+import { OverlayController, OverlayEntry, OverlayView } from './overlay';
+
+/**
+ * page: opaque, covers what is below; dialog: modal over a dimmed barrier; popup: a menu or
+ * similar over its opener; overlay: a transparent full-screen layer (the hints).
+ */
+export type RouteKind = 'page' | 'dialog' | 'popup' | 'overlay';
+
+export interface RouteSettings {
+  readonly kind: RouteKind;
+  /** A name for observers and debugging. */
+  readonly name?: string;
+  /** Dialogs and popups: a tap on the barrier pops the route without a value. */
+  readonly barrierDismissible?: boolean;
+  /** Dialogs: the barrier's colour. */
+  readonly barrierColor?: string;
+  /** The accessibility label of the barrier. */
+  readonly barrierLabel?: string;
+}
+
+let nextRouteId = 1;
+
+export class Route<T = unknown> {
+  readonly id = nextRouteId++;
+  /** Completes with the value the route was popped with (undefined when popped without one or removed). */
+  readonly popped: Promise<T | undefined>;
+  private complete!: (value: T | undefined) => void;
+  /** @internal */
+  entry: OverlayEntry | null = null;
+
+  constructor(
+    readonly settings: RouteSettings,
+    readonly build: (route: Route<T>) => ReactNode,
+  ) {
+    this.popped = new Promise((resolve) => {
+      this.complete = resolve;
+    });
+  }
+
+  get isOpaque(): boolean {
+    return this.settings.kind === 'page';
+  }
+
+  /** @internal */
+  finish(value: T | undefined): void {
+    this.complete(value);
+  }
+}
+
+export interface NavigatorObserver {
+  didPush?(route: Route, previous: Route | undefined): void;
+  didPop?(route: Route, previous: Route | undefined): void;
+  didRemove?(route: Route, previous: Route | undefined): void;
+  didReplace?(newRoute: Route | undefined, oldRoute: Route | undefined): void;
+}
+
+/** A stack of routes drawn in one overlay, with free overlay entries (banners) between them. */
+export class NavigatorController {
+  readonly overlay = new OverlayController();
+  private stack: Route[] = [];
+  private readonly observers = new Set<NavigatorObserver>();
+  private readonly listeners = new Set<() => void>();
+
+  constructor(home: () => ReactNode, observers: readonly NavigatorObserver[] = []) {
+    for (const observer of observers) this.observers.add(observer);
+    void this.push({ kind: 'page', name: 'home' }, home);
+  }
+
+  get routes(): readonly Route[] {
+    return this.stack;
+  }
+
+  get top(): Route | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  addObserver(observer: NavigatorObserver): () => void {
+    this.observers.add(observer);
+    return () => {
+      this.observers.delete(observer);
+    };
+  }
+
+  /** Pushes a route on top of the stack (and of every overlay entry) and gives its pop value. */
+  push<T>(settings: RouteSettings, build: (route: Route<T>) => ReactNode): Promise<T | undefined> {
+    const route = new Route<T>(settings, build);
+    const previous = this.top;
+    route.entry = new OverlayEntry(() => <RouteScope route={route as Route} navigator={this} />, true);
+    this.stack = [...this.stack, route as Route];
+    this.overlay.insert(route.entry);
+    this.changed();
+    for (const observer of [...this.observers]) observer.didPush?.(route as Route, previous);
+    return route.popped;
+  }
+
+  /** Pops the top route with a value. The first route is never popped; gives whether one was. */
+  pop(value?: unknown): boolean {
+    const route = this.top;
+    if (!route || !this.canPop()) return false;
+    this.stack = this.stack.slice(0, -1);
+    route.entry?.remove();
+    this.changed();
+    route.finish(value);
+    for (const observer of [...this.observers]) observer.didPop?.(route, this.top);
+    return true;
+  }
+
+  /** Pops `route` if it is the top route (a dialog closing itself). */
+  popRoute(route: Route, value?: unknown): boolean {
+    return this.top === route ? this.pop(value) : false;
+  }
+
+  /** Removes a route wherever it is in the stack; it completes without a value. */
+  removeRoute(route: Route): void {
+    const index = this.stack.indexOf(route);
+    if (index <= 0) return;
+    const previous = this.stack[index - 1];
+    this.stack = this.stack.filter((each) => each !== route);
+    route.entry?.remove();
+    this.changed();
+    route.finish(undefined);
+    for (const observer of [...this.observers]) observer.didRemove?.(route, previous);
+  }
+
+  /**
+   * What the system Back does: pops the top route, and on the first page closes the app.
+   */
+  handleBack(): void {
+    if (!this.pop()) platform().lifecycle.exitApp();
+  }
+
+  /** The index, in the stack, of the lowest route that is still drawn (the top opaque page). */
+  firstVisibleIndex(): number {
+    for (let index = this.stack.length - 1; index >= 0; index -= 1) {
+      if (this.stack[index]?.isOpaque) return index;
+    }
+    return 0;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+const NavigatorContext = createContext<NavigatorController | null>(null);
+const RouteContext = createContext<Route | null>(null);
+
+export function useNavigator(): NavigatorController | null {
+  return useContext(NavigatorContext);
+}
+
+/** The route this component is drawn in, or null outside any. */
+export function useRoute(): Route | null {
+  return useContext(RouteContext);
+}
+
+function RouteScope({
+  route,
+  navigator,
+}: {
+  readonly route: Route;
+  readonly navigator: NavigatorController;
+}) {
+  const index = useStackPosition(navigator, route);
+  const covered = index < navigator.firstVisibleIndex();
+  const top = navigator.top;
+  // Everything under the top route takes no input, except under a transparent overlay route,
+  // which reads the screen below it.
+  const inert = top !== route && top?.settings.kind !== 'overlay';
+  const { kind, barrierDismissible, barrierColor, barrierLabel } = route.settings;
+  const modal = kind === 'dialog' || kind === 'popup';
+  return (
+    <RouteContext.Provider value={route}>
+      <div
+        data-route={route.settings.name ?? kind}
+        // Covered pages keep their state and scroll position but are not drawn.
+        inert={inert ? true : undefined}
+        aria-hidden={covered ? true : undefined}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          visibility: covered ? 'hidden' : 'visible',
+          pointerEvents: kind === 'overlay' ? 'none' : 'auto',
+        }}
+      >
+        {modal && (
+          <div
+            data-barrier=""
+            aria-label={barrierLabel}
+            role={barrierLabel ? 'button' : undefined}
+            onClick={barrierDismissible ? () => navigator.popRoute(route) : undefined}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              background: barrierColor ?? (kind === 'dialog' ? 'rgba(0, 0, 0, 0.54)' : 'transparent'),
+            }}
+          />
+        )}
+        {route.build(route)}
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
+function useStackPosition(navigator: NavigatorController, route: Route): number {
+  const [, setVersion] = useState(0);
+  useEffect(
+    () =>
+      navigator.subscribe(() => {
+        setVersion((version) => version + 1);
+      }),
+    [navigator],
+  );
+  return navigator.routes.indexOf(route);
+}
+
+export interface NavigatorProps {
+  /** The first page; it is never popped. Read once. */
+  readonly home: () => ReactNode;
+  /** Read once. */
+  readonly observers?: readonly NavigatorObserver[];
+}
+
+/** The root navigator: its routes and overlay, with the system Back button wired to it. */
+export function Navigator({ home, observers }: NavigatorProps): ReactNode {
+  const [navigator] = useState(() => new NavigatorController(home, observers));
+  useEffect(
+    () =>
+      platform().lifecycle.subscribeBack(() => {
+        navigator.handleBack();
+      }),
+    [navigator],
+  );
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <OverlayView controller={navigator.overlay} />
+    </NavigatorContext.Provider>
+  );
+}

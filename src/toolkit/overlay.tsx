@@ -1,0 +1,114 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { Observable } from './observable';
+
+let nextEntryId = 1;
+
+/**
+ * One layer of an overlay, drawn by its builder. Entries are drawn in insertion order, later ones
+ * on top; an entry belongs to at most one overlay at a time.
+ */
+export class OverlayEntry {
+  readonly id = nextEntryId++;
+  /** Bumped to redraw the entry without redrawing its overlay. */
+  readonly version = new Observable(0);
+  private owner: OverlayController | null = null;
+
+  constructor(
+    readonly builder: () => ReactNode,
+    /** Route entries fill the overlay and take touches; free entries take touches only on their content. */
+    readonly fills = false,
+  ) {}
+
+  /** Whether the entry is still inserted in an overlay. */
+  get mounted(): boolean {
+    return this.owner !== null;
+  }
+
+  /** Takes the entry out of its overlay; does nothing when it is not inserted. */
+  remove(): void {
+    const owner = this.owner;
+    if (!owner) return;
+    this.owner = null;
+    owner.detach(this);
+  }
+
+  markNeedsBuild(): void {
+    this.version.value += 1;
+  }
+
+  /** @internal */
+  attach(owner: OverlayController): void {
+    if (this.owner) throw new Error('overlay entry is already inserted');
+    this.owner = owner;
+  }
+}
+
+/** The overlay layer: an ordered list of entries. */
+export class OverlayController {
+  private readonly list = new Observable<readonly OverlayEntry[]>([]);
+
+  get entries(): readonly OverlayEntry[] {
+    return this.list.value;
+  }
+
+  /** Inserts on top, or just below `below` when given and inserted here. */
+  insert(entry: OverlayEntry, options: { below?: OverlayEntry } = {}): void {
+    entry.attach(this);
+    const current = this.list.value;
+    const at = options.below ? current.indexOf(options.below) : -1;
+    this.list.value = at < 0 ? [...current, entry] : [...current.slice(0, at), entry, ...current.slice(at)];
+  }
+
+  /** @internal use OverlayEntry.remove */
+  detach(entry: OverlayEntry): void {
+    this.list.value = this.list.value.filter((each) => each !== entry);
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => this.list.subscribe(listener);
+  readonly snapshot = (): readonly OverlayEntry[] => this.list.value;
+}
+
+const OverlayContext = createContext<OverlayController | null>(null);
+
+/** The nearest overlay above this component, or null outside any. */
+export function useOverlay(): OverlayController | null {
+  return useContext(OverlayContext);
+}
+
+export interface OverlayViewProps {
+  readonly controller: OverlayController;
+  /** Drawn for each entry around its content, e.g. to hide routes that are covered. */
+  readonly decorate?: (entry: OverlayEntry, content: ReactNode, index: number) => ReactNode;
+}
+
+/** Draws an overlay's entries, stacked in order. */
+export function OverlayView({ controller, decorate }: OverlayViewProps): ReactNode {
+  const entries = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
+  return (
+    <OverlayContext.Provider value={controller}>
+      <div className="toolkit-overlay" style={{ position: 'relative', width: '100%', height: '100%' }}>
+        {entries.map((entry, index) => {
+          const content = <EntryContent entry={entry} />;
+          return (
+            <div
+              key={entry.id}
+              data-overlay-entry={entry.id}
+              style={{
+                position: 'absolute',
+                inset: 0,
+                pointerEvents: entry.fills ? 'auto' : 'none',
+              }}
+            >
+              {decorate ? decorate(entry, content, index) : content}
+            </div>
+          );
+        })}
+      </div>
+    </OverlayContext.Provider>
+  );
+}
+
+function EntryContent({ entry }: { readonly entry: OverlayEntry }): ReactNode {
+  useSyncExternalStore(entry.version.subscribe, entry.version.get, entry.version.get);
+  return entry.builder();
+}
