@@ -1,11 +1,15 @@
 import { afterEach, vi } from 'vitest';
 import { cleanup } from '@testing-library/react';
+import { setDebugLogSink } from '../platform/debug_log';
 
 // Testing Library advances its internal setTimeout(0) under fake timers only when a global
 // `jest` exists; this makes user-event work with vi.useFakeTimers().
 (globalThis as { jest?: unknown }).jest = {
   advanceTimersByTime: (ms: number) => vi.advanceTimersByTime(ms),
 };
+
+// Debug lines stay out of the test output; tests that read them install their own sink.
+setDebugLogSink(() => undefined);
 
 afterEach(() => {
   cleanup();
