@@ -1,5 +1,6 @@
-import { act, render, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import userEvent, { type UserEvent } from '@testing-library/user-event';
+import fc from 'fast-check';
 import { StrictMode, useEffect, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink, type DebugLogSink } from '../platform/debug_log';
@@ -311,7 +312,12 @@ describe('NotificationBar', () => {
       const navigator = useNavigator();
       return (
         <>
-          <button type="button" onClick={() => NotificationBar.show(context, HUNDRED)}>
+          <button
+            type="button"
+            onClick={() => {
+              NotificationBar.show(context, HUNDRED);
+            }}
+          >
             Show
           </button>
           <button type="button" onClick={() => navigator?.pop()}>
@@ -335,5 +341,123 @@ describe('NotificationBar', () => {
     expect(within(banner()).getByText(HUNDRED)).toBeTruthy();
     advance(4_000);
     expect(banners()).toHaveLength(0);
+  });
+});
+
+describe('NotificationBar against a model', () => {
+  /** What should be on screen and in the log; time in whole ticks since the run began. */
+  interface Model {
+    now: number;
+    banner: { text: string; left: number; paused: boolean } | null;
+    lastLogged: string | undefined;
+    lastLoggedAt: number;
+    logged: string[];
+  }
+
+  interface Real {
+    readonly user: UserEvent;
+    readonly show: (message: string) => void;
+  }
+
+  const expectMatches = (model: Model): void => {
+    expect(lines).toEqual(model.logged.map((text) => `banner: ${text}`));
+    if (!model.banner) {
+      expect(banners()).toHaveLength(0);
+      return;
+    }
+    const { text, left, paused } = model.banner;
+    expect(banner().querySelector('p')?.textContent).toBe(text);
+    expect(secondsDrawn()).toBe(`${Math.ceil(left / 1000)}s`);
+    const label = `${Math.ceil(left / 1000)} seconds left`;
+    expect(within(banner()).getByText(paused ? `Paused, ${label}` : label)).toBeTruthy();
+  };
+
+  class Show implements fc.AsyncCommand<Model, Real> {
+    constructor(readonly message: string) {}
+    check = (): boolean => true;
+    run(model: Model, real: Real): Promise<void> {
+      real.show(this.message);
+      if (model.banner?.text !== this.message) {
+        const trimmed = this.message.trim();
+        const repeat = trimmed === model.lastLogged && model.now - model.lastLoggedAt < 2_000;
+        if (trimmed !== '' && !repeat) {
+          model.logged.push(trimmed);
+          model.lastLogged = trimmed;
+          model.lastLoggedAt = model.now;
+        }
+        const left = Math.min(4_000, Math.max(1_000, this.message.length * 100));
+        model.banner = { text: this.message, left, paused: false };
+      }
+      expectMatches(model);
+      return Promise.resolve();
+    }
+    toString = (): string => `show(${JSON.stringify(this.message)})`;
+  }
+
+  class Dismiss implements fc.AsyncCommand<Model, Real> {
+    check = (model: Readonly<Model>): boolean => model.banner !== null;
+    async run(model: Model, real: Real): Promise<void> {
+      await real.user.click(screen.getByRole('button', { name: 'Dismiss' }));
+      model.banner = null;
+      expectMatches(model);
+    }
+    toString = (): string => 'dismiss';
+  }
+
+  class Toggle implements fc.AsyncCommand<Model, Real> {
+    check = (model: Readonly<Model>): boolean => model.banner !== null;
+    async run(model: Model, real: Real): Promise<void> {
+      const paused = model.banner?.paused === true;
+      const name = paused ? 'Resume the countdown' : 'Pause the countdown';
+      await real.user.click(screen.getByRole('button', { name }));
+      if (model.banner) model.banner.paused = !paused;
+      expectMatches(model);
+    }
+    toString = (): string => 'toggle';
+  }
+
+  class Wait implements fc.AsyncCommand<Model, Real> {
+    constructor(readonly ticks: number) {}
+    check = (): boolean => true;
+    run(model: Model): Promise<void> {
+      advance(this.ticks * 250);
+      for (let tick = 0; tick < this.ticks; tick += 1) {
+        model.now += 250;
+        const current = model.banner;
+        if (current && !current.paused) {
+          if (current.left - 250 > 0) current.left -= 250;
+          else model.banner = null;
+        }
+      }
+      expectMatches(model);
+      return Promise.resolve();
+    }
+    toString = (): string => `wait(${this.ticks * 250} ms)`;
+  }
+
+  const messages = fc.constantFrom(NINE, ` ${NINE}`, TWENTY_THREE, OTHER, HUNDRED, '', '  ');
+  const commands = fc.commands(
+    [
+      messages.map((message) => new Show(message)),
+      fc.constant(new Dismiss()),
+      fc.constant(new Toggle()),
+      fc.integer({ min: 1, max: 12 }).map((ticks) => new Wait(ticks)),
+    ],
+    { maxCommands: 20 },
+  );
+
+  it('shows, replaces, counts down, pauses, dismisses and logs as the model does', async () => {
+    await fc.assert(
+      fc.asyncProperty(commands, async (sequence) => {
+        cleanup();
+        NotificationBar.resetForTesting();
+        lines.length = 0;
+        const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+        const { show } = renderOverlay();
+        const model: Model = { now: 0, banner: null, lastLogged: undefined, lastLoggedAt: -1e12, logged: [] };
+        await fc.asyncModelRun(() => ({ model, real: { user, show } }), sequence);
+      }),
+      { numRuns: 40 },
+    );
   });
 });
