@@ -1,17 +1,424 @@
-import { createRoot } from 'react-dom/client';
+import AccessibilityNewIcon from '@mui/icons-material/AccessibilityNew';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
+import SettingsRemoteIcon from '@mui/icons-material/SettingsRemote';
+import ToggleOnOutlinedIcon from '@mui/icons-material/ToggleOnOutlined';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import CssBaseline from '@mui/material/CssBaseline';
+import ListItem from '@mui/material/ListItem';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { enUS } from '@mui/material/locale';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import {
+  StrictMode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { debugLog, errorText } from '../platform/debug_log';
+import { MethodChannel, MissingHandlerError, PlatformError } from '../platform/method_channel';
+import { isNativePlatform, nativePlatform } from '../platform/native_platform';
+import { installPlatform, platform, unavailablePlatform, type PlatformServices } from '../platform/services';
+import { useBuildContext } from '../toolkit/build_context';
+import { DisplayScope, useDisplay } from '../toolkit/display';
 import { Navigator } from '../toolkit/navigator';
+import { PullToRefresh } from '../toolkit/pull_to_refresh';
+import { NotificationBar } from '../velmo_ui/notification_bar';
 
-export function RemoteControlHome() {
-  return <p>Velmo Suite Remote Control</p>;
+const APP_TITLE = 'Velmo Suite Remote Control';
+
+// ---------------------------------------------------------------------------------------------
+// Host calls over the remote-control channel. Each turns the host's failures into the neutral
+// result its caller expects; anything else is passed on. None of them logs.
+
+const remoteControl = new MethodChannel('velmosuite/remote_control');
+
+function isHostFailure(error: unknown): boolean {
+  return error instanceof PlatformError || error instanceof MissingHandlerError;
 }
 
-export function RemoteControlApp() {
-  return <Navigator home={() => <RemoteControlHome />} />;
+/** Whether the service is on. Null, an answer of another type, a platform error or no handler: false. */
+async function _queryEnabled(): Promise<boolean> {
+  try {
+    return (await remoteControl.invokeMethod('enabled')) === true;
+  } catch (error) {
+    if (isHostFailure(error)) return false;
+    throw error;
+  }
+}
+
+/** Whether the host turned the service off. Null, another type, a platform error or no handler: false. */
+async function _requestDisable(): Promise<boolean> {
+  try {
+    return (await remoteControl.invokeMethod('disable')) === true;
+  } catch (error) {
+    if (isHostFailure(error)) return false;
+    throw error;
+  }
+}
+
+/** Brings the Accessibility settings to the front. A platform error is dropped; the rest is passed on. */
+async function _openSettings(): Promise<void> {
+  try {
+    await remoteControl.invokeMethod('openSettings');
+  } catch (error) {
+    if (!(error instanceof PlatformError)) throw error;
+  }
+}
+
+const TURNED_OFF = 'Remote control is off.';
+const FIND_THE_APP =
+  'Tap "Velmo Suite Remote Control" (it may be under Installed apps or Downloaded apps), then turn it on.';
+const DISABLE_SETTLE_MS = 400;
+
+const NOTE_ON =
+  'On. On a Velmo One call, share your screen; when your friend asks to control it, tap Allow. Tap Stop on the call screen any time.';
+
+const DISCLOSURE_PARAGRAPHS = [
+  "Velmo Suite Remote Control uses Android's Accessibility Service API so that the person you are sharing your screen with on a Velmo One call can control this phone: it draws their pointer on your screen and performs their taps, drags and scrolls, and the Back, Home and Recents buttons.",
+  'It acts only after you tap Allow for that person on that call, and stops when you tap Stop, stop sharing, or the call ends.',
+  'It does not read or record what is on your screen, does not collect, store or send any personal data, and does nothing on its own. It has no internet access: what your friend does reaches it from Velmo One, over the call.',
+  'Tap "I agree" to open Accessibility settings, where you turn it on yourself. You can turn it off here or there at any time.',
+];
+
+/** Green 500 of the Material palette: the service is on. */
+const NOTE_GREEN = '#4caf50';
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** An action that a host call failed in an unexpected way ends quietly; the screen keeps its state. */
+function endQuietly(action: string): (error: unknown) => void {
+  return (error) => {
+    debugLog(`${action}: ${errorText(error)}`);
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The home screen.
+
+/** The app's one page: whether remote control is on, and the one action that fits. */
+export function RemoteControlHome(): ReactNode {
+  const context = useBuildContext();
+  // _enabled: absent until the first answer, then the host's latest answer.
+  const [enabled, setEnabledState] = useState<boolean | undefined>(undefined);
+  const enabledNow = useRef<boolean | undefined>(undefined);
+
+  const _refresh = useCallback(async (): Promise<void> => {
+    const answer = await _queryEnabled();
+    if (!context.isMounted()) return;
+    // Refreshes are not serialised: the one that finishes last decides.
+    enabledNow.current = answer;
+    setEnabledState(answer);
+  }, [context]);
+
+  const _turnOff = useCallback(async (): Promise<void> => {
+    const outcome = await _requestDisable();
+    await wait(DISABLE_SETTLE_MS);
+    await _refresh();
+    if (!context.isMounted()) return;
+    if (outcome && enabledNow.current !== true) {
+      NotificationBar.show(context, TURNED_OFF);
+      return;
+    }
+    // The host refused, failed, or still reports the service on: the user turns it off by hand.
+    await _openSettings();
+  }, [context, _refresh]);
+
+  const _agree = useCallback(async (): Promise<void> => {
+    await _openSettings();
+    if (context.isMounted()) NotificationBar.show(context, FIND_THE_APP);
+  }, [context]);
+
+  useLayoutEffect(() => {
+    // For the start-up benchmark: navigation to the home screen's first render.
+    performance.mark('velmo:home-first-render');
+  }, []);
+
+  useEffect(() => {
+    const unsubscribe = platform().lifecycle.subscribe((state) => {
+      if (state === 'resumed') _refresh().catch(endQuietly('refresh'));
+    });
+    // The state is set only after the host's answer arrives, never synchronously here.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    _refresh().catch(endQuietly('refresh'));
+    return unsubscribe;
+  }, [_refresh]);
+
+  return (
+    <HomePage onRefresh={() => _refresh().catch(endQuietly('refresh'))}>
+      <Header />
+      <StateBlock
+        enabled={enabled}
+        onTurnOff={() => {
+          _turnOff().catch(endQuietly('turn off'));
+        }}
+        onAgree={() => {
+          _agree().catch(endQuietly('agree'));
+        }}
+        onNoThanks={() => {
+          platform().lifecycle.exitApp();
+        }}
+      />
+    </HomePage>
+  );
+}
+
+function HomePage({
+  onRefresh,
+  children,
+}: {
+  readonly onRefresh: () => Promise<void>;
+  readonly children: ReactNode;
+}): ReactNode {
+  const { insets } = useDisplay();
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
+      <AppBar position="static" elevation={0} color="default" sx={{ pt: `${insets.top}px` }}>
+        <Toolbar>
+          <Typography variant="h6" component="h1" noWrap>
+            {APP_TITLE}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh
+          onRefresh={onRefresh}
+          label={APP_TITLE}
+          scrollStyle={{ padding: `8px 12px ${24 + insets.bottom}px` }}
+        >
+          {children}
+        </PullToRefresh>
+      </Box>
+    </Box>
+  );
+}
+
+function Header(): ReactNode {
+  return (
+    <ListItem disableGutters sx={{ px: 2 }}>
+      <ListItemIcon sx={{ minWidth: 64 }}>
+        <SettingsRemoteIcon sx={{ fontSize: 48, color: 'primary.main' }} />
+      </ListItemIcon>
+      <ListItemText
+        primary={APP_TITLE}
+        secondary="Lets a friend you share your screen with on a Velmo One call control this phone, only after you allow them."
+        slotProps={{ primary: { variant: 'h6', component: 'h2', sx: { fontWeight: 700 } } }}
+      />
+    </ListItem>
+  );
+}
+
+function StateBlock({
+  enabled,
+  onTurnOff,
+  onAgree,
+  onNoThanks,
+}: {
+  readonly enabled: boolean | undefined;
+  readonly onTurnOff: () => void;
+  readonly onAgree: () => void;
+  readonly onNoThanks: () => void;
+}): ReactNode {
+  if (enabled === undefined) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: '24px' }}>
+        <CircularProgress aria-label="Checking whether remote control is on" />
+      </Box>
+    );
+  }
+  if (enabled) {
+    return (
+      <>
+        <_Note icon={<CheckCircleIcon />} text={NOTE_ON} color={NOTE_GREEN} />
+        <Box sx={{ height: 8 }} />
+        <Button variant="outlined" fullWidth startIcon={<PowerSettingsNewIcon />} onClick={onTurnOff}>
+          Turn off
+        </Button>
+      </>
+    );
+  }
+  return (
+    <>
+      <_Disclosure />
+      <Box sx={{ height: 12 }} />
+      <Button variant="contained" fullWidth startIcon={<ToggleOnOutlinedIcon />} onClick={onAgree}>
+        I agree: turn it on
+      </Button>
+      <Box sx={{ height: 4 }} />
+      <Button variant="text" fullWidth onClick={onNoThanks}>
+        No thanks
+      </Button>
+    </>
+  );
+}
+
+function _Note({
+  icon,
+  text,
+  color,
+}: {
+  readonly icon: ReactNode;
+  readonly text: string;
+  readonly color: string;
+}): ReactNode {
+  return (
+    <Card>
+      <ListItem>
+        <ListItemIcon sx={{ color }}>{icon}</ListItemIcon>
+        <ListItemText primary={text} />
+      </ListItem>
+    </Card>
+  );
+}
+
+function _Disclosure(): ReactNode {
+  return (
+    <Card
+      variant="outlined"
+      sx={{ borderRadius: '16px', border: 2, borderColor: 'primary.main', pt: '12px' }}
+      component="section"
+      aria-labelledby="disclosure-heading"
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 2 }}>
+        <AccessibilityNewIcon sx={{ color: 'primary.main' }} />
+        <Box sx={{ width: 8, flexShrink: 0 }} />
+        <Typography
+          id="disclosure-heading"
+          variant="subtitle1"
+          component="h2"
+          sx={{ fontWeight: 700, flex: 1 }}
+        >
+          This app uses the Accessibility Service API
+        </Typography>
+      </Box>
+      <Box sx={{ height: 8 }} />
+      <_DisclosureText />
+    </Card>
+  );
+}
+
+function _DisclosureText(): ReactNode {
+  return (
+    <Typography variant="body2" component="p" sx={{ px: 2, pb: '12px', m: 0, whiteSpace: 'pre-line' }}>
+      {DISCLOSURE_PARAGRAPHS.join('\n\n')}
+    </Typography>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The root.
+
+function themeFor(dark: boolean) {
+  return createTheme({ palette: { mode: dark ? 'dark' : 'light' } }, enUS);
+}
+
+/** The root of the app: theme, locale and the navigator that starts on the home screen. */
+export function RemoteControlApp(): ReactNode {
+  const display = useDisplay();
+  const theme = useMemo(() => themeFor(display.dark), [display.dark]);
+  // Time of day always reads in the 12-hour form of United States English.
+  const display12h = useMemo(() => ({ ...display, alwaysUse24HourFormat: false }), [display]);
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = 'en-US';
+  }, []);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <DisplayScope values={display12h}>
+        <Box sx={{ position: 'fixed', inset: 0 }}>
+          <Navigator home={() => <RemoteControlHome />} />
+        </Box>
+      </DisplayScope>
+    </ThemeProvider>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The entry.
+
+/** The platform this process runs on: Android's host, or the simulated host in a browser. */
+async function preparePlatform(onExit: () => void): Promise<PlatformServices> {
+  if (isNativePlatform()) return nativePlatform();
+  try {
+    // A chunk of its own: the Android build never loads it.
+    const { simulatedPlatform } = await import('../simulated_host/browser_entry');
+    const simulated = simulatedPlatform({ search: window.location.search, onExit });
+    for (const problem of simulated.problems) console.warn(`simulated host: ${problem}`);
+    return simulated.services;
+  } catch (error) {
+    debugLog(`platform: ${errorText(error)}`);
+    return unavailablePlatform();
+  }
 }
 
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
-  createRoot(container).render(<RemoteControlApp />);
-  return Promise.resolve();
+  let root: Root | undefined;
+  const mount = (): void => {
+    root = createRoot(container);
+    root.render(
+      <StrictMode>
+        <RemoteControlApp />
+      </StrictMode>,
+    );
+  };
+  installPlatform(
+    await preparePlatform(() => {
+      root?.unmount();
+      root = undefined;
+      showClosed(container, mount);
+    }),
+  );
+  mount();
+}
+
+/** In a browser, closing the app leaves a page that can open it again. */
+function showClosed(container: HTMLElement, reopen: () => void): void {
+  const closedRoot = createRoot(container);
+  closedRoot.render(
+    <ThemeProvider theme={themeFor(platform().display.get().dark)}>
+      <CssBaseline />
+      <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '100dvh', textAlign: 'center', p: 3 }}>
+        <div>
+          <Typography variant="h6" component="p">
+            {APP_TITLE} is closed.
+          </Typography>
+          <Button
+            sx={{ mt: 2 }}
+            variant="contained"
+            onClick={() => {
+              closedRoot.unmount();
+              reopen();
+            }}
+          >
+            Open it again
+          </Button>
+        </div>
+      </Box>
+    </ThemeProvider>,
+  );
 }

@@ -1,0 +1,87 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const FIND_THE_APP =
+  'Tap "Velmo Suite Remote Control" (it may be under Installed apps or Downloaded apps), then turn it on.';
+
+const agree = (page: Page) => page.getByRole('button', { name: 'I agree: turn it on' });
+const turnOff = (page: Page) => page.getByRole('button', { name: 'Turn off' });
+
+describe('the home screen as a user sees it', () => {
+  it('off: the disclosure; I agree shows where to find the app, counting down from 4s', async () => {
+    const { page, problems } = await openApp(browser, '?service=off');
+    await page.getByRole('heading', { name: 'This app uses the Accessibility Service API' }).waitFor();
+    await page.getByRole('button', { name: 'No thanks' }).waitFor();
+    await agree(page).click();
+    const banner = page.getByRole('status').filter({ hasText: FIND_THE_APP });
+    await banner.waitFor();
+    expect(await banner.textContent()).toContain('4s');
+    expect(problems).toEqual([]);
+  });
+
+  it('on: the note and Turn off, which turns the service off and says so', async () => {
+    const { page, problems } = await openApp(browser, '?service=on');
+    await page.getByText(/^On\. On a Velmo One call/).waitFor();
+    await turnOff(page).click();
+    await page.getByRole('status').filter({ hasText: 'Remote control is off.' }).waitFor();
+    await agree(page).waitFor();
+    expect(problems).toEqual([]);
+  });
+
+  it.each([
+    ['a platform error', 'fail=remote_control.enabled:platform'],
+    ['no handler', 'fail=remote_control.enabled:missing'],
+    ['null', 'fail=remote_control.enabled:null'],
+    ['an answer of another type', 'fail=remote_control.enabled:garbage'],
+  ])('the host answers enabled with %s: the off state', async (_, query) => {
+    const { page, problems } = await openApp(browser, `?service=on&${query}`);
+    await agree(page).waitFor();
+    expect(problems).toEqual([]);
+  });
+
+  it('the host never answers: the spinner stays', async () => {
+    const { page, problems } = await openApp(browser, '?fail=remote_control.enabled:never');
+    const spinner = page.getByRole('progressbar', { name: 'Checking whether remote control is on' });
+    await spinner.waitFor();
+    await page.waitForTimeout(1000);
+    expect(await spinner.isVisible()).toBe(true);
+    expect(problems).toEqual([]);
+  });
+
+  it('the app closed while Turn off waits: nothing goes wrong, and it opens again', async () => {
+    const { page, problems } = await openApp(browser, '?service=on');
+    await turnOff(page).click();
+    await page.goBack(); // Android's Back on the first page closes the app
+    await page.getByText('Velmo Suite Remote Control is closed.').waitFor();
+    await page.waitForTimeout(800);
+    expect(problems).toEqual([]);
+    await page.getByRole('button', { name: 'Open it again' }).click();
+    await agree(page).waitFor(); // the service was turned off before the app closed
+  });
+
+  it('a short page can be pulled down to refresh with a finger', async () => {
+    const { page, problems } = await openApp(browser, '?service=on');
+    await turnOff(page).waitFor();
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
+      });
+    await touch('touchStart', 200);
+    for (let y = 200; y <= 420; y += 20) await touch('touchMove', y);
+    await page.locator('[data-pull-indicator="armed"]').waitFor();
+    await touch('touchEnd', 420);
+    await page.locator('[data-pull-indicator]').waitFor({ state: 'detached' });
+    expect(problems).toEqual([]);
+  });
+});

@@ -1,0 +1,259 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MissingHandlerError, PlatformError } from '../platform/method_channel';
+import {
+  deferred,
+  installFakePlatform,
+  type FakeHandler,
+  type FakePlatform,
+} from '../test_support/fake_platform';
+import { NotificationBar } from '../velmo_ui/notification_bar';
+import { RemoteControlApp } from './main';
+
+const ENABLED = 'velmosuite/remote_control.enabled';
+const DISABLE = 'velmosuite/remote_control.disable';
+const OPEN_SETTINGS = 'velmosuite/remote_control.openSettings';
+const FIND_THE_APP =
+  'Tap "Velmo Suite Remote Control" (it may be under Installed apps or Downloaded apps), then turn it on.';
+
+const platformError = (): never => {
+  throw new PlatformError('E', 'boom');
+};
+const unexpected = (): never => {
+  throw new TypeError('not a host failure');
+};
+
+let fake: FakePlatform;
+
+function setup(handlers: Record<string, FakeHandler>) {
+  fake = installFakePlatform({ handlers });
+  const user = userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
+  const view = render(
+    <StrictMode>
+      <RemoteControlApp />
+    </StrictMode>,
+  );
+  return { user, view };
+}
+
+/** Lets pending host answers and the timers up to `ms` run. */
+async function settle(ms = 0): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+type Shown = 'spinner' | 'on' | 'off';
+function shown(): Shown {
+  if (screen.queryByRole('progressbar', { name: /checking/i })) return 'spinner';
+  if (screen.queryByRole('button', { name: 'Turn off' })) return 'on';
+  if (screen.queryByRole('button', { name: 'I agree: turn it on' })) return 'off';
+  throw new Error('no state block on screen');
+}
+
+const banner = (): string | undefined => screen.queryByRole('status')?.textContent ?? undefined;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  NotificationBar.resetForTesting();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the home screen asks the host whether remote control is on', () => {
+  it.each<[string, FakeHandler | undefined, Shown]>([
+    ['true', () => true, 'on'],
+    ['false', () => false, 'off'],
+    ['null', () => null, 'off'],
+    ['an answer of another type', () => 'yes', 'off'],
+    ['a platform error', platformError, 'off'],
+    ['no handler', undefined, 'off'],
+    ['no answer ever', () => new Promise(() => undefined), 'spinner'],
+  ])('the host answers %s', async (_, handler, expected) => {
+    setup(handler ? { [ENABLED]: handler } : {});
+    expect(shown()).toBe('spinner');
+    await settle();
+    expect(shown()).toBe(expected);
+  });
+
+  it('shows the disclosure and both buttons while off', async () => {
+    setup({ [ENABLED]: () => false });
+    await settle();
+    expect(screen.getByRole('heading', { name: 'This app uses the Accessibility Service API' })).toBeTruthy();
+    expect(screen.getByText(/It acts only after you tap Allow/)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'No thanks' })).toBeTruthy();
+  });
+
+  it('an unexpected failure keeps the last state without an unhandled rejection', async () => {
+    setup({ [ENABLED]: () => true });
+    await settle();
+    fake.handlers.set(ENABLED, unexpected);
+    act(() => {
+      fake.lifecycle.emit('resumed');
+    });
+    await settle();
+    expect(shown()).toBe('on');
+  });
+
+  it('refreshes on every return to the foreground and on nothing else', async () => {
+    setup({ [ENABLED]: () => false });
+    await settle();
+    const before = fake.callsTo(ENABLED).length;
+    fake.handlers.set(ENABLED, () => true);
+    act(() => {
+      fake.lifecycle.emit('inactive');
+      fake.lifecycle.emit('paused');
+      fake.lifecycle.emit('hidden');
+    });
+    await settle();
+    expect(fake.callsTo(ENABLED)).toHaveLength(before);
+    expect(shown()).toBe('off');
+    act(() => {
+      fake.lifecycle.emit('resumed');
+    });
+    await settle();
+    expect(shown()).toBe('on');
+    act(() => {
+      fake.lifecycle.emit('resumed');
+    });
+    await settle();
+    expect(fake.callsTo(ENABLED)).toHaveLength(before + 2);
+  });
+
+  it('with two refreshes in flight, the one that finishes last decides', async () => {
+    const answers = [deferred<boolean>(), deferred<boolean>()];
+    setup({ [ENABLED]: () => false });
+    await settle();
+    let next = 0;
+    fake.handlers.set(ENABLED, () => answers[next++]?.promise);
+    act(() => {
+      fake.lifecycle.emit('resumed');
+      fake.lifecycle.emit('resumed');
+    });
+    answers[1]?.resolve(true);
+    await settle();
+    expect(shown()).toBe('on');
+    answers[0]?.resolve(false);
+    await settle();
+    expect(shown()).toBe('off');
+  });
+
+  it('drops answers that arrive after the screen is gone', async () => {
+    const answer = deferred<boolean>();
+    const errors = vi.spyOn(console, 'error');
+    const { view } = setup({ [ENABLED]: () => answer.promise });
+    view.unmount();
+    answer.resolve(true);
+    await settle();
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('Turn off', () => {
+  async function turnOffWith(disable: FakeHandler, enabledAfter: FakeHandler) {
+    const { user } = setup({ [ENABLED]: () => true, [DISABLE]: disable, [OPEN_SETTINGS]: () => null });
+    await settle();
+    fake.handlers.set(ENABLED, enabledAfter);
+    await user.click(screen.getByRole('button', { name: 'Turn off' }));
+    await settle(399); // 0.399 s: still waiting after disable
+    const refreshedEarly = shown();
+    await settle(1); // 0.400 s: the fresh answer
+    return { refreshedEarly };
+  }
+
+  it('the host turns it off: the off state and the banner, no settings', async () => {
+    const { refreshedEarly } = await turnOffWith(
+      () => true,
+      () => false,
+    );
+    expect(refreshedEarly).toBe('on');
+    expect(shown()).toBe('off');
+    expect(banner()).toContain('Remote control is off.');
+    expect(fake.callsTo(OPEN_SETTINGS)).toHaveLength(0);
+  });
+
+  it.each<[string, FakeHandler, FakeHandler, Shown]>([
+    ['says it turned it off but it is still on', () => true, () => true, 'on'],
+    ['refuses', () => false, () => false, 'off'],
+    ['answers null', () => null, () => true, 'on'],
+    ['reports a platform error', platformError, () => true, 'on'],
+    ['has no handler', () => Promise.reject(new MissingHandlerError('c', 'disable')), () => true, 'on'],
+  ])(
+    'the host %s: the screen refreshes, then the settings open, no banner',
+    async (_, disable, after, state) => {
+      await turnOffWith(disable, after);
+      expect(shown()).toBe(state);
+      expect(fake.callsTo(OPEN_SETTINGS)).toHaveLength(1);
+      expect(banner()).toBeUndefined();
+    },
+  );
+
+  it('the screen closed while waiting: no banner and no settings', async () => {
+    const { user, view } = setup({
+      [ENABLED]: () => true,
+      [DISABLE]: () => true,
+      [OPEN_SETTINGS]: () => null,
+    });
+    await settle();
+    await user.click(screen.getByRole('button', { name: 'Turn off' }));
+    view.unmount();
+    await settle(1000);
+    expect(fake.callsTo(OPEN_SETTINGS)).toHaveLength(0);
+    expect(banner()).toBeUndefined();
+  });
+});
+
+describe('I agree: turn it on', () => {
+  it.each<[string, FakeHandler, boolean]>([
+    ['opens the settings', () => null, true],
+    ['reports a platform error', platformError, true],
+    [
+      'has no handler for openSettings',
+      () => Promise.reject(new MissingHandlerError('c', 'openSettings')),
+      false,
+    ],
+  ])('the host %s', async (_, openSettings, bannerShown) => {
+    const { user } = setup({ [ENABLED]: () => false, [OPEN_SETTINGS]: openSettings });
+    await settle();
+    await user.click(screen.getByRole('button', { name: 'I agree: turn it on' }));
+    await settle();
+    expect(fake.callsTo(OPEN_SETTINGS)).toHaveLength(1);
+    expect(banner()?.includes(FIND_THE_APP) ?? false).toBe(bannerShown);
+    // Agreeing does not refresh; coming back does.
+    expect(shown()).toBe('off');
+  });
+
+  it('coming back with the service turned on shows the on state', async () => {
+    const { user } = setup({ [ENABLED]: () => false, [OPEN_SETTINGS]: () => null });
+    await settle();
+    await user.click(screen.getByRole('button', { name: 'I agree: turn it on' }));
+    fake.handlers.set(ENABLED, () => true);
+    act(() => {
+      fake.lifecycle.emit('resumed');
+    });
+    await settle();
+    expect(shown()).toBe('on');
+  });
+
+  it('No thanks closes the app', async () => {
+    const { user } = setup({ [ENABLED]: () => false });
+    await settle();
+    await user.click(screen.getByRole('button', { name: 'No thanks' }));
+    expect(fake.exits).toBe(1);
+    expect(fake.calls.filter((call) => call.method !== 'enabled')).toEqual([]);
+  });
+});
+
+describe('Back', () => {
+  it('on the first page closes the app', async () => {
+    setup({ [ENABLED]: () => false });
+    await settle();
+    act(() => {
+      fake.back.emit();
+    });
+    expect(fake.exits).toBe(1);
+  });
+});
