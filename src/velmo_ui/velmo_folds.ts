@@ -80,6 +80,11 @@ export class FoldStore {
     return this.writes;
   }
 
+  /** Ends when every write asked for so far has ended. Never fails. */
+  settled(): Promise<void> {
+    return this.writes;
+  }
+
   /** The one load of this run: started by the first call, the same operation for every later one. Never fails. */
   ready(): Promise<void> {
     this.load ??= this.loadKept();
