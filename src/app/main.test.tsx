@@ -3,18 +3,15 @@ import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MissingHandlerError, PlatformError } from '../platform/method_channel';
-import {
-  deferred,
-  installFakePlatform,
-  type FakeHandler,
-  type FakePlatform,
-} from '../test_support/fake_platform';
+import { deferred } from '../test_support/deferred';
+import { installFakePhone, type FakePhone, type HostReply } from '../test_support/fake_platform';
 import { NotificationBar } from '../velmo_ui/notification_bar';
 import { RemoteControlApp } from './main';
 
-const ENABLED = 'velmosuite/remote_control.enabled';
-const DISABLE = 'velmosuite/remote_control.disable';
-const OPEN_SETTINGS = 'velmosuite/remote_control.openSettings';
+const CHANNEL = 'velmosuite/remote_control';
+const ENABLED = 'enabled';
+const DISABLE = 'disable';
+const OPEN_SETTINGS = 'openSettings';
 const FIND_THE_APP =
   'Tap "Velmo Suite Remote Control" (it may be under Installed apps or Downloaded apps), then turn it on.';
 
@@ -25,10 +22,11 @@ const unexpected = (): never => {
   throw new TypeError('not a host failure');
 };
 
-let fake: FakePlatform;
+let fake: FakePhone;
 
-function setup(handlers: Record<string, FakeHandler>) {
-  fake = installFakePlatform({ handlers });
+function setup(handlers: Record<string, HostReply>) {
+  fake = installFakePhone();
+  for (const [method, reply] of Object.entries(handlers)) fake.host.reply(CHANNEL, method, reply);
   const user = userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
   const view = render(
     <StrictMode>
@@ -64,7 +62,7 @@ afterEach(() => {
 });
 
 describe('the home screen asks the host whether remote control is on', () => {
-  it.each<[string, FakeHandler | undefined, Shown]>([
+  it.each<[string, HostReply | undefined, Shown]>([
     ['true', () => true, 'on'],
     ['false', () => false, 'off'],
     ['null', () => null, 'off'],
@@ -90,7 +88,7 @@ describe('the home screen asks the host whether remote control is on', () => {
   it('an unexpected failure keeps the last state without an unhandled rejection', async () => {
     setup({ [ENABLED]: () => true });
     await settle();
-    fake.handlers.set(ENABLED, unexpected);
+    fake.host.reply(CHANNEL, ENABLED, unexpected);
     act(() => {
       fake.lifecycle.emit('resumed');
     });
@@ -101,15 +99,15 @@ describe('the home screen asks the host whether remote control is on', () => {
   it('refreshes on every return to the foreground and on nothing else', async () => {
     setup({ [ENABLED]: () => false });
     await settle();
-    const before = fake.callsTo(ENABLED).length;
-    fake.handlers.set(ENABLED, () => true);
+    const before = fake.host.callsTo(CHANNEL, ENABLED).length;
+    fake.host.reply(CHANNEL, ENABLED, () => true);
     act(() => {
       fake.lifecycle.emit('inactive');
       fake.lifecycle.emit('paused');
       fake.lifecycle.emit('hidden');
     });
     await settle();
-    expect(fake.callsTo(ENABLED)).toHaveLength(before);
+    expect(fake.host.callsTo(CHANNEL, ENABLED)).toHaveLength(before);
     expect(shown()).toBe('off');
     act(() => {
       fake.lifecycle.emit('resumed');
@@ -120,7 +118,7 @@ describe('the home screen asks the host whether remote control is on', () => {
       fake.lifecycle.emit('resumed');
     });
     await settle();
-    expect(fake.callsTo(ENABLED)).toHaveLength(before + 2);
+    expect(fake.host.callsTo(CHANNEL, ENABLED)).toHaveLength(before + 2);
   });
 
   it('with two refreshes in flight, the one that finishes last decides', async () => {
@@ -128,7 +126,7 @@ describe('the home screen asks the host whether remote control is on', () => {
     setup({ [ENABLED]: () => false });
     await settle();
     let next = 0;
-    fake.handlers.set(ENABLED, () => answers[next++]?.promise);
+    fake.host.reply(CHANNEL, ENABLED, () => answers[next++]?.promise);
     act(() => {
       fake.lifecycle.emit('resumed');
       fake.lifecycle.emit('resumed');
@@ -153,10 +151,10 @@ describe('the home screen asks the host whether remote control is on', () => {
 });
 
 describe('Turn off', () => {
-  async function turnOffWith(disable: FakeHandler, enabledAfter: FakeHandler) {
+  async function turnOffWith(disable: HostReply, enabledAfter: HostReply) {
     const { user } = setup({ [ENABLED]: () => true, [DISABLE]: disable, [OPEN_SETTINGS]: () => null });
     await settle();
-    fake.handlers.set(ENABLED, enabledAfter);
+    fake.host.reply(CHANNEL, ENABLED, enabledAfter);
     await user.click(screen.getByRole('button', { name: 'Turn off' }));
     await settle(399); // 0.399 s: still waiting after disable
     const refreshedEarly = shown();
@@ -172,10 +170,10 @@ describe('Turn off', () => {
     expect(refreshedEarly).toBe('on');
     expect(shown()).toBe('off');
     expect(banner()).toContain('Remote control is off.');
-    expect(fake.callsTo(OPEN_SETTINGS)).toHaveLength(0);
+    expect(fake.host.callsTo(CHANNEL, OPEN_SETTINGS)).toHaveLength(0);
   });
 
-  it.each<[string, FakeHandler, FakeHandler, Shown]>([
+  it.each<[string, HostReply, HostReply, Shown]>([
     ['says it turned it off but it is still on', () => true, () => true, 'on'],
     ['refuses', () => false, () => false, 'off'],
     ['answers null', () => null, () => true, 'on'],
@@ -186,7 +184,7 @@ describe('Turn off', () => {
     async (_, disable, after, state) => {
       await turnOffWith(disable, after);
       expect(shown()).toBe(state);
-      expect(fake.callsTo(OPEN_SETTINGS)).toHaveLength(1);
+      expect(fake.host.callsTo(CHANNEL, OPEN_SETTINGS)).toHaveLength(1);
       expect(banner()).toBeUndefined();
     },
   );
@@ -201,13 +199,13 @@ describe('Turn off', () => {
     await user.click(screen.getByRole('button', { name: 'Turn off' }));
     view.unmount();
     await settle(1000);
-    expect(fake.callsTo(OPEN_SETTINGS)).toHaveLength(0);
+    expect(fake.host.callsTo(CHANNEL, OPEN_SETTINGS)).toHaveLength(0);
     expect(banner()).toBeUndefined();
   });
 });
 
 describe('I agree: turn it on', () => {
-  it.each<[string, FakeHandler, boolean]>([
+  it.each<[string, HostReply, boolean]>([
     ['opens the settings', () => null, true],
     ['reports a platform error', platformError, true],
     [
@@ -220,7 +218,7 @@ describe('I agree: turn it on', () => {
     await settle();
     await user.click(screen.getByRole('button', { name: 'I agree: turn it on' }));
     await settle();
-    expect(fake.callsTo(OPEN_SETTINGS)).toHaveLength(1);
+    expect(fake.host.callsTo(CHANNEL, OPEN_SETTINGS)).toHaveLength(1);
     expect(banner()?.includes(FIND_THE_APP) ?? false).toBe(bannerShown);
     // Agreeing does not refresh; coming back does.
     expect(shown()).toBe('off');
@@ -230,7 +228,7 @@ describe('I agree: turn it on', () => {
     const { user } = setup({ [ENABLED]: () => false, [OPEN_SETTINGS]: () => null });
     await settle();
     await user.click(screen.getByRole('button', { name: 'I agree: turn it on' }));
-    fake.handlers.set(ENABLED, () => true);
+    fake.host.reply(CHANNEL, ENABLED, () => true);
     act(() => {
       fake.lifecycle.emit('resumed');
     });
@@ -243,7 +241,7 @@ describe('I agree: turn it on', () => {
     await settle();
     await user.click(screen.getByRole('button', { name: 'No thanks' }));
     expect(fake.exits).toBe(1);
-    expect(fake.calls.filter((call) => call.method !== 'enabled')).toEqual([]);
+    expect(fake.host.calls.filter((call) => call.method !== 'enabled')).toEqual([]);
   });
 });
 

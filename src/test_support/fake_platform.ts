@@ -1,102 +1,144 @@
 import { LifecycleHub, SignalHub } from '../platform/app_lifecycle';
-import { DisplayStore, type DisplayValues } from '../platform/display_settings';
-import { MissingHandlerError, type ChannelArguments } from '../platform/method_channel';
-import type { PreferencesStore } from '../platform/preferences';
-import { installPlatform, type PlatformServices } from '../platform/services';
+import { DisplayStore } from '../platform/display_settings';
+import {
+  MissingHandlerError,
+  type ChannelArguments,
+  type ChannelTransport,
+} from '../platform/method_channel';
+import type { PreferencesStore, StoredValue } from '../platform/preferences';
+import { installPlatform, unavailablePlatform, type PlatformServices } from '../platform/services';
 
-/** Answers one method; may return a value, a promise, or throw. */
-export type FakeHandler = (args: ChannelArguments | undefined) => unknown;
-
-export interface FakeCall {
+export interface HostCall {
   readonly channel: string;
   readonly method: string;
   readonly args: ChannelArguments | undefined;
 }
 
-export interface FakePlatform {
-  readonly services: PlatformServices;
-  readonly calls: FakeCall[];
+/** Answers one call; may return a value or a promise, or throw. */
+export type HostReply = (args: ChannelArguments | undefined) => unknown;
+
+/** A scripted host: records every call; a method without a reply has no handler. */
+export class FakeHost implements ChannelTransport {
+  readonly calls: HostCall[] = [];
+  private readonly replies = new Map<string, HostReply>();
+
+  /** Sets (or replaces) the reply of one method. */
+  reply(channel: string, method: string, reply: HostReply): this {
+    this.replies.set(`${channel}#${method}`, reply);
+    return this;
+  }
+
+  /** Takes the reply away: the method has no handler from now on. */
+  unhandle(channel: string, method: string): this {
+    this.replies.delete(`${channel}#${method}`);
+    return this;
+  }
+
+  callsTo(channel: string, method: string): HostCall[] {
+    return this.calls.filter((call) => call.channel === channel && call.method === method);
+  }
+
+  invoke(channel: string, method: string, args: ChannelArguments | undefined): Promise<unknown> {
+    this.calls.push({ channel, method, args });
+    const reply = this.replies.get(`${channel}#${method}`);
+    if (!reply) return Promise.reject(new MissingHandlerError(channel, method));
+    return Promise.resolve().then(() => reply(args));
+  }
+}
+
+/** Preferences in memory, with the failures a real store can show. */
+export class FakePreferences implements PreferencesStore {
+  readonly values: Map<string, StoredValue>;
+  /** Every write asked for, in call order, including those that failed. */
+  readonly writes: (readonly [string, boolean])[] = [];
+  opens = 0;
+  failOpen = false;
+  failKeys = false;
+  failWrites = false;
+  /** Keys whose read fails. */
+  readonly failingReads = new Set<string>();
+
+  constructor(entries: Iterable<readonly [string, StoredValue]> = []) {
+    this.values = new Map(entries);
+  }
+
+  /** The store's opener, as the platform offers it. */
+  readonly open = (): Promise<PreferencesStore> => {
+    this.opens += 1;
+    return this.failOpen ? Promise.reject(new Error('store unavailable')) : Promise.resolve(this);
+  };
+
+  keys(): Promise<readonly string[]> {
+    return this.failKeys
+      ? Promise.reject(new Error('keys failed'))
+      : Promise.resolve([...this.values.keys()]);
+  }
+
+  get(key: string): Promise<StoredValue> {
+    return this.failingReads.has(key)
+      ? Promise.reject(new Error(`read failed: ${key}`))
+      : Promise.resolve(this.values.get(key));
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    this.writes.push([key, value]);
+    if (this.failWrites) return Promise.reject(new Error('write failed'));
+    this.values.set(key, value);
+    return Promise.resolve();
+  }
+}
+
+/** A platform where nothing answers, with the given parts put in. */
+export function fakePlatform(parts: Partial<PlatformServices> = {}): PlatformServices {
+  return { ...unavailablePlatform(), ...parts };
+}
+
+/** A whole phone for screen tests: host, lifecycle, Back, display and links, all at hand. */
+export interface FakePhone {
+  readonly host: FakeHost;
   readonly lifecycle: LifecycleHub;
   readonly back: SignalHub;
   readonly display: DisplayStore;
+  readonly preferences: FakePreferences;
+  /** Every web address handed to the URL launcher. */
   readonly opened: string[];
+  /** What the URL launcher answers. */
+  linksHandled: boolean;
+  /** How often the app asked to be closed. */
   exits: number;
-  /** Handlers keyed "channel.method", e.g. "velmosuite/remote_control.enabled"; change them any time. */
-  readonly handlers: Map<string, FakeHandler>;
-  /** The calls made to one method so far. */
-  callsTo(key: string): FakeCall[];
 }
 
-export interface FakePlatformOptions {
-  readonly handlers?: Readonly<Record<string, FakeHandler>>;
-  readonly preferences?: () => Promise<PreferencesStore>;
-  readonly openExternal?: (url: string) => Promise<boolean>;
-  readonly display?: Partial<DisplayValues>;
-}
-
-/** A scripted platform, installed for the whole process; a key without a handler has none on the host. */
-export function installFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
-  const handlers = new Map(Object.entries(options.handlers ?? {}));
-  const calls: FakeCall[] = [];
-  const lifecycle = new LifecycleHub();
-  const back = new SignalHub();
-  const display = new DisplayStore(options.display);
-  const opened: string[] = [];
-  const fake: FakePlatform = {
-    calls,
-    lifecycle,
-    back,
-    display,
-    opened,
+/** Installs a FakePhone as the process's platform. */
+export function installFakePhone(): FakePhone {
+  const phone: FakePhone = {
+    host: new FakeHost(),
+    lifecycle: new LifecycleHub(),
+    back: new SignalHub(),
+    display: new DisplayStore(),
+    preferences: new FakePreferences(),
+    opened: [],
+    linksHandled: true,
     exits: 0,
-    handlers,
-    callsTo: (key) => calls.filter((call) => `${call.channel}.${call.method}` === key),
-    services: {
-      channels: {
-        invoke(channel, method, args) {
-          calls.push({ channel, method, args });
-          const handler = handlers.get(`${channel}.${method}`);
-          if (!handler) return Promise.reject(new MissingHandlerError(channel, method));
-          try {
-            return Promise.resolve(handler(args));
-          } catch (error) {
-            return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-          }
-        },
-      },
-      preferences: options.preferences ?? (() => Promise.reject(new Error('no preferences in this test'))),
+  };
+  installPlatform(
+    fakePlatform({
+      channels: phone.host,
+      preferences: phone.preferences.open,
       urlLauncher: {
         openExternal(url) {
-          opened.push(url);
-          return options.openExternal ? options.openExternal(url) : Promise.resolve(true);
+          phone.opened.push(url);
+          return Promise.resolve(phone.linksHandled);
         },
       },
       lifecycle: {
-        subscribe: (listener) => lifecycle.subscribe(listener),
-        subscribeBack: (listener) => back.subscribe(listener),
+        subscribe: (listener) => phone.lifecycle.subscribe(listener),
+        subscribeBack: (listener) => phone.back.subscribe(listener),
         exitApp: () => {
-          fake.exits += 1;
+          phone.exits += 1;
         },
       },
-      display,
-    },
-  };
-  installPlatform(fake.services);
-  return fake;
-}
-
-export interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: Error): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
+      display: phone.display,
+    }),
+  );
+  return phone;
 }

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { deferred } from '../test_support/fake_platform';
+import { deferred } from '../test_support/deferred';
 import { PullToRefresh } from './pull_to_refresh';
 
 function touch(target: Element, type: string, y: number): void {
