@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { schemeOf, type ColorScheme } from '../toolkit/color_scheme';
-import { blendOver, contrastRatio, withAlpha } from './colors';
+import { contrastRatio, withAlpha } from './colors';
 import {
   AppScrollbarSettings,
   AppTheme,
