@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { useEffect, type ReactNode } from 'react';
+import { StrictMode, useEffect, type ReactNode } from 'react';
 import { useBuildContext, type BuildContext } from '../toolkit/build_context';
 import { Navigator, type NavigatorController } from '../toolkit/navigator';
 import { AppThemeProvider } from '../velmo_ui/theme_provider';
@@ -31,24 +31,26 @@ export interface NavigatorHarness {
   pushPage(label: string): BuildContext;
 }
 
-/** The app's theme and a root navigator on a phone-sized stage, with a probe as the home page. */
+/** The app's theme and a root navigator filling the window, with a probe as the home page; in strict mode. */
 export function renderNavigator({ dark = false }: { dark?: boolean } = {}): NavigatorHarness {
   let home: BuildContext | undefined;
   render(
-    <AppThemeProvider dark={dark}>
-      <div style={{ position: 'relative', width: '100%', height: '100vh' }}>
-        <Navigator
-          home={() => (
-            <ContextProbe
-              label="Open Velmo One"
-              onContext={(context) => {
-                home = context;
-              }}
-            />
-          )}
-        />
-      </div>
-    </AppThemeProvider>,
+    <StrictMode>
+      <AppThemeProvider dark={dark}>
+        <div style={{ position: 'relative', width: '100%', height: '100vh' }}>
+          <Navigator
+            home={() => (
+              <ContextProbe
+                label="Open Velmo One"
+                onContext={(context) => {
+                  home = context;
+                }}
+              />
+            )}
+          />
+        </div>
+      </AppThemeProvider>
+    </StrictMode>,
   );
   if (!home?.navigator) throw new Error('the home page did not render');
   const navigator = home.navigator;

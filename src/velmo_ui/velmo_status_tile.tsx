@@ -99,7 +99,8 @@ export function VelmoStatusTile({
       onClick={onTap}
       sx={{
         padding: EdgeInsets.css(insets),
-        gap: 0,
+        // A two-line list item.
+        minHeight: 72,
         '& .MuiListItemIcon-root': { color: scheme.onSurfaceVariant },
       }}
     >
