@@ -7,7 +7,14 @@ import HelpOutlineOutlined from '@mui/icons-material/HelpOutlineOutlined';
 import SettingsRemote from '@mui/icons-material/SettingsRemote';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import Chip from '@mui/material/Chip';
 import List from '@mui/material/List';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
@@ -140,6 +147,32 @@ function LookPage(): ReactNode {
         <Button variant="text" startIcon={<SettingsRemote />} sx={{ alignSelf: 'flex-start' }}>
           Open Velmo One
         </Button>
+        <Button variant="elevated" sx={{ alignSelf: 'flex-start' }}>
+          Elevated
+        </Button>
+      </Box>
+
+      <Label>Theme controls</Label>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '12px' }}>
+        <Switch defaultChecked slotProps={{ input: { 'aria-label': 'On switch' } }} />
+        <Switch slotProps={{ input: { 'aria-label': 'Off switch' } }} />
+        <Checkbox defaultChecked slotProps={{ input: { 'aria-label': 'Checked' } }} />
+        <Checkbox slotProps={{ input: { 'aria-label': 'Unchecked' } }} />
+        <Chip label="Chip" />
+        <Chip label="Outlined" variant="outlined" />
+        <Tooltip title="A tooltip" open>
+          <Chip label="Has a tooltip" />
+        </Tooltip>
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', marginTop: '16px' }}>
+        <ToggleButtonGroup value="one" exclusive aria-label="Segments">
+          <ToggleButton value="one">One</ToggleButton>
+          <ToggleButton value="two">Two</ToggleButton>
+          <ToggleButton value="three">Three</ToggleButton>
+        </ToggleButtonGroup>
+        <TextField label="Name" placeholder="Your name" />
+        <TextField label="Code" error defaultValue="12" />
+        <TextField label="Disabled" disabled />
       </Box>
     </Box>
   );
