@@ -119,6 +119,22 @@ describe('the dialog frame in a browser', () => {
     await expect.poll(() => document.activeElement).toBe(opener);
   });
 
+  it('stays above what the page below lifts with a z-index', async () => {
+    const { home, navigator } = renderNavigator();
+    act(() => {
+      void navigator.push({ kind: 'page', name: 'lifted' }, () => (
+        <div style={{ position: 'sticky', top: 0, zIndex: 1100, height: 915 }}>bar</div>
+      ));
+    });
+    open(home, ['Install']);
+    await screen.findByRole('dialog');
+    // Hit testing skips the inert page, so it cannot show what paints on top; what keeps the
+    // bar below the dialog is that every layer of the navigator is a stacking context of its own.
+    const layers = [...document.querySelectorAll('[data-overlay-entry]')];
+    expect(layers).toHaveLength(3);
+    for (const layer of layers) expect(getComputedStyle(layer).isolation).toBe('isolate');
+  });
+
   it('closes without a value when the dimmed barrier beside it is tapped', async () => {
     const { home } = renderNavigator();
     let answer: Promise<boolean> = Promise.resolve(true);
