@@ -1,3 +1,4 @@
+import { enUS } from '@mui/material/locale';
 import {
   Hct,
   MaterialDynamicColors,
@@ -566,51 +567,55 @@ function typography(): NonNullable<Parameters<typeof createTheme>[0]>['typograph
 /** A theme of the app from a Material 3 scheme. */
 export function themeFromScheme(scheme: ColorScheme, dark: boolean): Theme {
   const { onSurface } = scheme;
-  return createTheme({
-    m3: scheme,
-    velmo: {
-      systemOverlay: { statusBarColor: 'transparent', statusBarIconBrightness: dark ? 'light' : 'dark' },
-      scrollbar: scrollbarColors(scheme),
-      searchBar: {
-        boxShadow: 'none',
-        backgroundColor: scheme.surfaceContainerLow,
-        border: `1px solid ${scheme.outlineVariant}`,
-        borderRadius: 24,
-        padding: '0 12px',
-        height: 44,
-        boxSizing: 'border-box',
+  return createTheme(
+    {
+      m3: scheme,
+      velmo: {
+        systemOverlay: { statusBarColor: 'transparent', statusBarIconBrightness: dark ? 'light' : 'dark' },
+        scrollbar: scrollbarColors(scheme),
+        searchBar: {
+          boxShadow: 'none',
+          backgroundColor: scheme.surfaceContainerLow,
+          border: `1px solid ${scheme.outlineVariant}`,
+          borderRadius: 24,
+          padding: '0 12px',
+          height: 44,
+          boxSizing: 'border-box',
+        },
       },
+      palette: {
+        mode: dark ? 'dark' : 'light',
+        primary: {
+          main: scheme.primary,
+          contrastText: scheme.onPrimary,
+          light: scheme.primaryContainer,
+          dark: blendOver(withAlpha(scheme.onPrimary, 0.12), scheme.primary),
+        },
+        secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
+        error: { main: scheme.error, contrastText: scheme.onError },
+        background: { default: scheme.surface, paper: scheme.surfaceContainerLow },
+        text: {
+          primary: onSurface,
+          secondary: scheme.onSurfaceVariant,
+          disabled: withAlpha(onSurface, 0.38),
+        },
+        divider: scheme.outlineVariant,
+        action: {
+          active: scheme.onSurfaceVariant,
+          hover: withAlpha(onSurface, 0.08),
+          hoverOpacity: 0.08,
+          selected: withAlpha(onSurface, 0.12),
+          focus: withAlpha(onSurface, 0.12),
+          disabled: withAlpha(onSurface, 0.38),
+          disabledBackground: withAlpha(onSurface, 0.12),
+        },
+      },
+      typography: typography(),
+      components: components(scheme),
     },
-    palette: {
-      mode: dark ? 'dark' : 'light',
-      primary: {
-        main: scheme.primary,
-        contrastText: scheme.onPrimary,
-        light: scheme.primaryContainer,
-        dark: blendOver(withAlpha(scheme.onPrimary, 0.12), scheme.primary),
-      },
-      secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
-      error: { main: scheme.error, contrastText: scheme.onError },
-      background: { default: scheme.surface, paper: scheme.surfaceContainerLow },
-      text: {
-        primary: onSurface,
-        secondary: scheme.onSurfaceVariant,
-        disabled: withAlpha(onSurface, 0.38),
-      },
-      divider: scheme.outlineVariant,
-      action: {
-        active: scheme.onSurfaceVariant,
-        hover: withAlpha(onSurface, 0.08),
-        hoverOpacity: 0.08,
-        selected: withAlpha(onSurface, 0.12),
-        focus: withAlpha(onSurface, 0.12),
-        disabled: withAlpha(onSurface, 0.38),
-        disabledBackground: withAlpha(onSurface, 0.12),
-      },
-    },
-    typography: typography(),
-    components: components(scheme),
-  });
+    // The one supported locale: the toolkit's own texts and labels in United States English.
+    enUS,
+  );
 }
 
 /** The app's two themes; each call builds a new theme. */
