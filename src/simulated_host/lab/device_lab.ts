@@ -5,7 +5,8 @@ import { parsePhoneConfig, phoneQuery, type PhoneConfig } from '../phone_config'
 import { allowRestrictedSettings, flipServiceSwitch, type SwitchOutcome } from '../phone_rules';
 import { SimulatedHost, type HostScreens } from '../simulated_host';
 import { SimulatedPhone } from '../simulated_phone';
-import { framePort, LabLink } from './lab_link';
+import type { FrameMessage, LabMessage, LinkPort } from '../lab_protocol';
+import { LabLink } from './lab_link';
 import { displayOf, labQuery, parseLabSettings, type LabSettings } from './lab_settings';
 import {
   ACCESSIBILITY_SETTINGS,
@@ -93,12 +94,12 @@ export class DeviceLab {
   }
 
   /**
-   * Connects the app that is starting in this frame window; gives back the disconnect, for when the
-   * frame goes away with the app's process.
+   * Connects the app that is starting at the other end of the port (its frame); gives back the
+   * disconnect, for when the frame goes away with the app's process.
    */
-  attachFrame(lab: Window, frame: Window): () => void {
+  attachFrame(port: LinkPort<LabMessage, FrameMessage>): () => void {
     this.link?.close();
-    const link = new LabLink(framePort(lab, frame), {
+    const link = new LabLink(port, {
       invoke: (channel: string, method: string, args: ChannelArguments | undefined) =>
         this.host.invoke(channel, method, args),
       openUrl: (url) => Promise.resolve(this.openUrl(url)),

@@ -106,7 +106,8 @@ export class LabLink {
   }
 
   private receive(message: FrameMessage): void {
-    if (this.closed) return;
+    // Until its hello a window is no app of this lab; after the close, it is gone.
+    if (this.closed || (!this.open && message.type !== 'hello')) return;
     switch (message.type) {
       case 'hello':
         if (this.open) return; // one hello per app start

@@ -11,6 +11,7 @@ import type { Insets } from '../../platform/display_settings';
 import { useObservable } from '../../toolkit/observable';
 import type { DeviceLab } from './device_lab';
 import { APP_NAME, HostScreenView } from './host_screens';
+import { framePort } from './lab_link';
 import { insetsOf, screenSize } from './lab_settings';
 import { appInFront, topOf } from './phone_screens';
 
@@ -89,7 +90,7 @@ function AppFrame({ lab, covered }: { readonly lab: DeviceLab; readonly covered:
   useEffect(() => {
     const frame = ref.current?.contentWindow;
     if (!frame) return undefined;
-    return lab.attachFrame(window, frame);
+    return lab.attachFrame(framePort(window, frame));
   }, [lab]);
   return (
     <iframe
