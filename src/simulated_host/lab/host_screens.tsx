@@ -106,10 +106,13 @@ function SettingsPage({
   lab,
   insets,
   title,
+  showTitle = true,
   actions,
   children,
 }: ScreenProps & {
   readonly title: string;
+  /** An app draws its name itself; a settings page shows it in the top bar. */
+  readonly showTitle?: boolean;
   readonly actions?: ReactNode;
   readonly children: ReactNode;
 }): ReactNode {
@@ -124,9 +127,13 @@ function SettingsPage({
         >
           <ArrowBackIcon />
         </IconButton>
-        <Typography variant="h6" component="h2" noWrap sx={{ flex: 1 }}>
-          {title}
-        </Typography>
+        {showTitle ? (
+          <Typography variant="h6" component="h2" noWrap sx={{ flex: 1 }}>
+            {title}
+          </Typography>
+        ) : (
+          <Box sx={{ flex: 1 }} />
+        )}
         {actions}
       </Toolbar>
       <Box sx={{ flex: 1, overflowY: 'auto', position: 'relative' }}>{children}</Box>
@@ -437,7 +444,7 @@ function AppInfoScreen({
 
 function CallingAppScreen({ lab, insets }: ScreenProps): ReactNode {
   return (
-    <SettingsPage lab={lab} insets={insets} title="">
+    <SettingsPage lab={lab} insets={insets} title={CALLING_APP_NAME} showTitle={false}>
       <Box
         sx={{
           height: '100%',
