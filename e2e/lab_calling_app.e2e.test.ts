@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openLab } from './browser';
+import { launchBrowser, openLab, type Lab } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,11 +12,23 @@ afterAll(async () => {
 
 const DOWNLOAD = /^https:\/\/[^/]+\/downloads\/VelmoSuite-One-Android\.apk$/;
 
+/**
+ * Scrolls the app's page to its end and taps "Open Velmo One": before that, the button can lie
+ * under the phone's navigation bar, as on an edge-to-edge phone.
+ */
+async function openVelmoOne(lab: Lab): Promise<void> {
+  const button = lab.app.getByRole('button', { name: 'Open Velmo One' });
+  await button.waitFor();
+  await lab.screen.hover();
+  await lab.page.mouse.wheel(0, 3000);
+  await button.click();
+}
+
 // Waits for the home screen's "Open Velmo One" button, which comes with the home screen's content.
 describe.skip('Velmo One from the app in the device lab', () => {
   it('installed: Open Velmo One brings it to the front, and its back arrow returns to the app', async () => {
     const lab = await openLab(browser, '?callingApp=installed');
-    await lab.app.getByRole('button', { name: 'Open Velmo One' }).click();
+    await openVelmoOne(lab);
     const velmoOne = lab.screen.getByRole('region', { name: 'Velmo One' });
     await velmoOne.getByRole('heading', { name: 'Velmo One' }).waitFor();
     await velmoOne.getByRole('button', { name: 'Navigate up' }).click();
@@ -30,7 +42,7 @@ describe.skip('Velmo One from the app in the device lab', () => {
 
   it('missing: Install hands the download link to the browser', async () => {
     const lab = await openLab(browser, '');
-    await lab.app.getByRole('button', { name: 'Open Velmo One' }).click();
+    await openVelmoOne(lab);
     await lab.app
       .getByRole('dialog', { name: 'Get Velmo One?' })
       .getByRole('button', { name: 'Install' })
@@ -45,7 +57,7 @@ describe.skip('Velmo One from the app in the device lab', () => {
 
   it('missing, and no app takes web links: the app says the store did not open', async () => {
     const lab = await openLab(browser, '?links=no');
-    await lab.app.getByRole('button', { name: 'Open Velmo One' }).click();
+    await openVelmoOne(lab);
     await lab.app
       .getByRole('dialog', { name: 'Get Velmo One?' })
       .getByRole('button', { name: 'Install' })
