@@ -1,6 +1,7 @@
 import AccessibilityNewIcon from '@mui/icons-material/AccessibilityNew';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
+import AppShortcutOutlinedIcon from '@mui/icons-material/AppShortcutOutlined';
 import SettingsRemoteIcon from '@mui/icons-material/SettingsRemote';
 import ToggleOnOutlinedIcon from '@mui/icons-material/ToggleOnOutlined';
 import AppBar from '@mui/material/AppBar';
@@ -8,14 +9,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import CssBaseline from '@mui/material/CssBaseline';
 import ListItem from '@mui/material/ListItem';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { enUS } from '@mui/material/locale';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
 import {
   StrictMode,
   useCallback,
@@ -35,7 +33,9 @@ import { useBuildContext } from '../toolkit/build_context';
 import { DisplayScope, useDisplay } from '../toolkit/display';
 import { Navigator } from '../toolkit/navigator';
 import { PullToRefresh } from '../toolkit/pull_to_refresh';
+import { runCallingAppFlow } from '../velmo_apps/calling_app_flow';
 import { NotificationBar } from '../velmo_ui/notification_bar';
+import { AppThemeProvider } from '../velmo_ui/theme_provider';
 
 const APP_TITLE = 'Velmo Suite Remote Control';
 
@@ -173,6 +173,19 @@ export function RemoteControlHome(): ReactNode {
           platform().lifecycle.exitApp();
         }}
       />
+      <Box sx={{ height: 8 }} />
+      <Box sx={{ height: 8 }} />
+      <Button
+        variant="text"
+        startIcon={<AppShortcutOutlinedIcon />}
+        onClick={() => {
+          runCallingAppFlow(context, (where, text) => {
+            NotificationBar.show(where, text);
+          }).catch(endQuietly('open Velmo One'));
+        }}
+      >
+        Open Velmo One
+      </Button>
     </HomePage>
   );
 }
@@ -197,7 +210,7 @@ function HomePage({
     >
       <AppBar position="static" elevation={0} color="default" sx={{ pt: `${insets.top}px` }}>
         <Toolbar>
-          <Typography variant="h6" component="h1" noWrap>
+          <Typography variant="appBarTitle" component="h1" noWrap>
             {APP_TITLE}
           </Typography>
         </Toolbar>
@@ -330,14 +343,9 @@ function _DisclosureText(): ReactNode {
 // ---------------------------------------------------------------------------------------------
 // The root.
 
-function themeFor(dark: boolean) {
-  return createTheme({ palette: { mode: dark ? 'dark' : 'light' } }, enUS);
-}
-
 /** The root of the app: theme, locale and the navigator that starts on the home screen. */
 export function RemoteControlApp(): ReactNode {
   const display = useDisplay();
-  const theme = useMemo(() => themeFor(display.dark), [display.dark]);
   // Time of day always reads in the 12-hour form of United States English.
   const display12h = useMemo(() => ({ ...display, alwaysUse24HourFormat: false }), [display]);
   useEffect(() => {
@@ -345,14 +353,13 @@ export function RemoteControlApp(): ReactNode {
     document.documentElement.lang = 'en-US';
   }, []);
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
+    <AppThemeProvider dark={display.dark}>
       <DisplayScope values={display12h}>
         <Box sx={{ position: 'fixed', inset: 0 }}>
           <Navigator home={() => <RemoteControlHome />} />
         </Box>
       </DisplayScope>
-    </ThemeProvider>
+    </AppThemeProvider>
   );
 }
 
@@ -405,8 +412,7 @@ export async function main(): Promise<void> {
 function showClosed(container: HTMLElement, reopen: () => void): void {
   const closedRoot = createRoot(container);
   closedRoot.render(
-    <ThemeProvider theme={themeFor(platform().display.get().dark)}>
-      <CssBaseline />
+    <AppThemeProvider dark={platform().display.get().dark}>
       <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '100dvh', textAlign: 'center', p: 3 }}>
         <div>
           <Typography variant="h6" component="p">
@@ -424,6 +430,6 @@ function showClosed(container: HTMLElement, reopen: () => void): void {
           </Button>
         </div>
       </Box>
-    </ThemeProvider>,
+    </AppThemeProvider>,
   );
 }

@@ -97,6 +97,9 @@ export function OverlayView({ controller, decorate }: OverlayViewProps): ReactNo
                 position: 'absolute',
                 inset: 0,
                 pointerEvents: entry.fills ? 'auto' : 'none',
+                // Each entry paints as one layer, so nothing in a lower entry (a sticky app bar
+                // with its z-index) can show through a later one (a dialog).
+                isolation: 'isolate',
               }}
             >
               {decorate ? decorate(entry, content, index) : content}

@@ -1,0 +1,56 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const DOWNLOAD = 'https://downloads.velmosuite.com/downloads/VelmoSuite-One-Android.apk';
+
+describe('Open Velmo One', () => {
+  it('the calling app is missing: the question, and Install hands over the download link', async () => {
+    const { page, problems } = await openApp(browser, '?callingApp=missing');
+    // The download site, answered here: this machine has no network.
+    await page.context().route(DOWNLOAD, (route) => route.fulfill({ body: 'the package' }));
+    await page.getByRole('button', { name: 'Open Velmo One' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Get Velmo One?' });
+    await dialog.waitFor();
+    const popup = page.waitForEvent('popup');
+    await dialog.getByRole('button', { name: 'Install' }).click();
+    const tab = await popup;
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe(DOWNLOAD);
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.getByRole('status').count()).toBe(0);
+    expect(problems).toEqual([]);
+  });
+
+  it('no app takes web links: Install says the store did not open', async () => {
+    const { page, problems } = await openApp(browser, '?callingApp=missing&links=no');
+    await page.getByRole('button', { name: 'Open Velmo One' }).click();
+    await page
+      .getByRole('dialog', { name: 'Get Velmo One?' })
+      .getByRole('button', { name: 'Install' })
+      .click();
+    await page.getByRole('status').filter({ hasText: 'Could not open the store for Velmo One.' }).waitFor();
+    expect(problems).toEqual([]);
+  });
+
+  it('Not now ends the flow; an installed calling app opens without a question', async () => {
+    const { page, problems } = await openApp(browser, '?callingApp=missing');
+    await page.getByRole('button', { name: 'Open Velmo One' }).click();
+    await page.getByRole('button', { name: 'Not now' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+    const installed = await openApp(browser, '?callingApp=installed');
+    await installed.page.getByRole('button', { name: 'Open Velmo One' }).click();
+    await installed.page.waitForTimeout(300);
+    expect(await installed.page.getByRole('dialog').count()).toBe(0);
+    expect([...problems, ...installed.problems]).toEqual([]);
+  });
+});

@@ -1,0 +1,109 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { installFakePhone } from '../test_support/fake_platform';
+import {
+  Navigator,
+  NavigatorController,
+  useNavigator,
+  type NavigatorObserver,
+  type Route,
+} from './navigator';
+import { OverlayView } from './overlay';
+
+function recorder(): { observer: NavigatorObserver; events: string[] } {
+  const events: string[] = [];
+  const name = (route: Route | undefined) => route?.settings.name ?? '-';
+  return {
+    events,
+    observer: {
+      didPush: (route, previous) => events.push(`push ${name(route)} over ${name(previous)}`),
+      didPop: (route, previous) => events.push(`pop ${name(route)} to ${name(previous)}`),
+      didRemove: (route, previous) => events.push(`remove ${name(route)} above ${name(previous)}`),
+    },
+  };
+}
+
+describe('NavigatorController', () => {
+  it('push gives the pop value; the first page is never popped; observers hear all of it', async () => {
+    const { observer, events } = recorder();
+    const navigator = new NavigatorController(() => 'home', [observer]);
+    const answer = navigator.push<string>({ kind: 'dialog', name: 'question' }, () => 'question');
+    const page = navigator.push({ kind: 'page', name: 'details' }, () => 'details');
+    const covering = navigator.push({ kind: 'page', name: 'top' }, () => 'top');
+    navigator.removeRoute(navigator.routes[2] as Route);
+    expect(navigator.pop()).toBe(true); // top
+    expect(navigator.pop('yes')).toBe(true); // question
+    expect(navigator.pop()).toBe(false);
+    await expect(answer).resolves.toBe('yes');
+    await expect(page).resolves.toBeUndefined();
+    await expect(covering).resolves.toBeUndefined();
+    expect(events).toEqual([
+      'push home over -',
+      'push question over home',
+      'push details over question',
+      'push top over details',
+      'remove details above question',
+      'pop top to question',
+      'pop question to home',
+    ]);
+  });
+
+  it('popRoute pops only the top route', () => {
+    const navigator = new NavigatorController(() => 'home');
+    void navigator.push({ kind: 'dialog' }, () => 'a');
+    const lower = navigator.top as Route;
+    void navigator.push({ kind: 'dialog' }, () => 'b');
+    expect(navigator.popRoute(lower)).toBe(false);
+    expect(navigator.routes).toHaveLength(3);
+  });
+
+  it('Back pops the top route, and on the first page closes the app', () => {
+    const phone = installFakePhone();
+    const navigator = new NavigatorController(() => 'home');
+    void navigator.push({ kind: 'dialog' }, () => 'dialog');
+    navigator.handleBack();
+    expect([navigator.routes.length, phone.exits]).toEqual([1, 0]);
+    navigator.handleBack();
+    expect([navigator.routes.length, phone.exits]).toEqual([1, 1]);
+  });
+});
+
+describe('Navigator', () => {
+  it('hides a covered page but keeps it, and makes pages under a dialog inert', () => {
+    installFakePhone();
+    let navigator: NavigatorController | null = null;
+    function Home() {
+      navigator = useNavigator();
+      return <p>home page</p>;
+    }
+    render(<Navigator home={() => <Home />} />);
+    const home = () => screen.getByText('home page').closest('[data-route]') as HTMLElement;
+    act(() => {
+      void navigator?.push({ kind: 'dialog', barrierDismissible: true }, () => <p>dialog</p>);
+    });
+    expect([home().style.visibility, home().hasAttribute('inert')]).toEqual(['visible', true]);
+    act(() => {
+      void navigator?.push({ kind: 'page' }, () => <p>second page</p>);
+    });
+    expect(home().style.visibility).toBe('hidden');
+    act(() => {
+      navigator?.pop();
+      navigator?.pop();
+    });
+    expect([home().style.visibility, home().hasAttribute('inert')]).toEqual(['visible', false]);
+  });
+
+  it('a tap on a dismissible barrier pops the dialog without a value', async () => {
+    const navigator = new NavigatorController(() => 'home');
+    const view = render(<OverlayView controller={navigator.overlay} />);
+    let answer: Promise<unknown> = Promise.resolve('unset');
+    act(() => {
+      answer = navigator.push({ kind: 'dialog', barrierDismissible: true }, () => <p>question</p>);
+    });
+    act(() => {
+      view.container.querySelector<HTMLElement>('[data-barrier]')?.click();
+    });
+    await expect(answer).resolves.toBeUndefined();
+    expect(navigator.routes).toHaveLength(1);
+  });
+});

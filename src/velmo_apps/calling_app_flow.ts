@@ -1,0 +1,26 @@
+import type { BuildContext } from '../toolkit/build_context';
+import { confirm } from '../velmo_ui/velmo_dialogs';
+import { VelmoApps } from './velmo_apps';
+
+export const GET_CALLING_APP_TITLE = 'Get Velmo One?';
+export const GET_CALLING_APP_BODY =
+  'Velmo One is not on this phone yet. Remote control happens on a Velmo One call. Install it?';
+export const STORE_FAILED_TEXT = 'Could not open the store for Velmo One.';
+
+/** Shows a banner over the screen of `context`. */
+export type ShowBanner = (context: BuildContext, text: string) => void;
+
+/**
+ * What "Open Velmo One" does: bring the calling app to the front, or else offer its download and
+ * hand the link to the platform, with a banner when no app took it. `context` is the home
+ * screen's. A failure that the launcher passes on (no handler for the host call, a launcher
+ * error) ends the flow without a message: the returned promise rejects with it.
+ */
+export async function runCallingAppFlow(context: BuildContext, showBanner: ShowBanner): Promise<void> {
+  if (await VelmoApps.openCallingApp()) return;
+  if (!context.isMounted()) return;
+  if (!(await confirm(context, GET_CALLING_APP_TITLE, GET_CALLING_APP_BODY))) return;
+  // Handed over even when the screen has gone meanwhile: the user said yes.
+  if (await VelmoApps.downloadCallingApp()) return;
+  if (context.isMounted()) showBanner(context, STORE_FAILED_TEXT);
+}

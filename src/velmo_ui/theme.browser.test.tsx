@@ -1,0 +1,166 @@
+import Button from '@mui/material/Button';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import { ThemeProvider } from '@mui/material/styles';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { AppTheme, colorSchemeFromSeed, SEED_COLOR, THEME_CHANGE_MS, TOOLTIP_WAIT_MS } from './theme';
+import { AppThemeProvider } from './theme_provider';
+
+const light = colorSchemeFromSeed(SEED_COLOR, false);
+const dark = colorSchemeFromSeed(SEED_COLOR, true);
+
+function rgb(hex: string): string {
+  const value = parseInt(hex.slice(1), 16);
+  return `rgb(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255})`;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the app theme in a browser', () => {
+  it('stretches filled and outlined buttons to the column and makes them at least 52 high', () => {
+    render(
+      <ThemeProvider theme={AppTheme.light()}>
+        <div
+          style={{ width: 300, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 8 }}
+        >
+          <Button variant="contained">Turn off</Button>
+          <Button variant="outlined">No thanks</Button>
+          <Button variant="text">Open Velmo One</Button>
+        </div>
+      </ThemeProvider>,
+    );
+    for (const name of ['Turn off', 'No thanks']) {
+      const { width, height } = screen.getByRole('button', { name }).getBoundingClientRect();
+      expect(width).toBe(300);
+      expect(height).toBeGreaterThanOrEqual(52);
+    }
+    const text = screen.getByRole('button', { name: 'Open Velmo One' });
+    expect(text.getBoundingClientRect().width).toBeLessThan(300);
+    expect(getComputedStyle(text).borderRadius).not.toBe('0px');
+    expect(getComputedStyle(screen.getByRole('button', { name: 'Turn off' })).fontWeight).toBe('600');
+  });
+
+  it.each([
+    ['at rest', {}, light.outlineVariant, 1],
+    ['in error', { error: true }, light.error, 1],
+  ])('outlines a text field %s in the scheme colour', (_, props, color, width) => {
+    render(
+      <ThemeProvider theme={AppTheme.light()}>
+        <TextField label="Name" {...props} />
+      </ThemeProvider>,
+    );
+    const outline = document.querySelector('.MuiOutlinedInput-notchedOutline');
+    if (!outline) throw new Error('no outline');
+    expect(getComputedStyle(outline).borderTopColor).toBe(rgb(color));
+    expect(parseFloat(getComputedStyle(outline).borderTopWidth)).toBeCloseTo(width, 0);
+    const field = document.querySelector('.MuiOutlinedInput-root');
+    if (!field) throw new Error('no field');
+    expect(getComputedStyle(field).backgroundColor).toBe(rgb(light.surfaceContainerLow));
+    expect(getComputedStyle(field).borderTopLeftRadius).toBe('16px');
+  });
+
+  // The 1.6 width itself is not read back here: at one device pixel per unit Chromium draws it 1 wide.
+  it('outlines a focused text field in primary', async () => {
+    render(
+      <ThemeProvider theme={AppTheme.light()}>
+        {/* The label's colour would be read halfway through its fade. */}
+        <style>{'* { transition: none !important; }'}</style>
+        <TextField label="Name" />
+      </ThemeProvider>,
+    );
+    await userEvent.click(screen.getByRole('textbox', { name: 'Name' }));
+    const outline = document.querySelector('.MuiOutlinedInput-notchedOutline');
+    if (!outline) throw new Error('no outline');
+    expect(getComputedStyle(outline).borderTopColor).toBe(rgb(light.primary));
+    const label = screen.getByText('Name', { selector: 'label' });
+    expect(getComputedStyle(label).color).toBe(rgb(light.primary));
+  });
+
+  it('shows a tooltip after 300 ms of hover, above the target, in the inverse colours', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    render(
+      <ThemeProvider theme={AppTheme.dark()}>
+        <div style={{ paddingTop: 300, paddingLeft: 150 }}>
+          <Tooltip title="Show hints">
+            <button type="button" style={{ width: 48, height: 48 }}>
+              ?
+            </button>
+          </Tooltip>
+        </div>
+      </ThemeProvider>,
+    );
+    const target = screen.getByRole('button', { name: 'Show hints' });
+    fireEvent.mouseOver(target);
+    act(() => {
+      vi.advanceTimersByTime(TOOLTIP_WAIT_MS - 1);
+    });
+    expect(screen.queryByRole('tooltip')).toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    const tooltip = screen.getByRole('tooltip');
+    vi.useRealTimers();
+    await expect.poll(() => tooltip.getBoundingClientRect().height).toBeGreaterThan(0);
+    const surface = tooltip.querySelector('.MuiTooltip-tooltip');
+    if (!surface) throw new Error('no tooltip surface');
+    await expect.poll(() => getComputedStyle(surface).opacity).toBe('1');
+    const centre = target.getBoundingClientRect().top + 24;
+    expect(surface.getBoundingClientRect().bottom).toBeCloseTo(centre - 56, 0);
+    const style = getComputedStyle(surface);
+    expect([style.backgroundColor, style.color, style.fontWeight, style.borderTopLeftRadius]).toEqual([
+      rgb(dark.inverseSurface),
+      rgb(dark.onInverseSurface),
+      '700',
+      '16px',
+    ]);
+  });
+});
+
+describe('AppThemeProvider', () => {
+  function Counter() {
+    const [count, setCount] = useState(0);
+    return (
+      <button
+        type="button"
+        onClick={() => {
+          setCount((value) => value + 1);
+        }}
+      >
+        {`Pressed ${count}`}
+      </button>
+    );
+  }
+
+  it('changes to the dark theme keeping the screen, fading colours for 200 ms', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const view = render(
+      <AppThemeProvider dark={false}>
+        <Counter />
+      </AppThemeProvider>,
+    );
+    const variable = (): string =>
+      getComputedStyle(document.documentElement).getPropertyValue('--md-sys-color-primary').trim();
+    expect(variable()).toBe(light.primary);
+    fireEvent.click(screen.getByRole('button'));
+    view.rerender(
+      <AppThemeProvider dark>
+        <Counter />
+      </AppThemeProvider>,
+    );
+    expect(screen.getByRole('button').textContent).toBe('Pressed 1');
+    expect(variable()).toBe(dark.primary);
+    expect(getComputedStyle(document.body).transitionDuration).toContain(`${THEME_CHANGE_MS / 1000}s`);
+    act(() => {
+      vi.advanceTimersByTime(THEME_CHANGE_MS);
+    });
+    expect(getComputedStyle(document.body).transitionDuration).toBe('0s');
+    vi.useRealTimers();
+    await expect.poll(() => getComputedStyle(document.body).backgroundColor).toBe(rgb(dark.surface));
+    expect(getComputedStyle(document.documentElement).colorScheme).toBe('dark');
+  });
+});
