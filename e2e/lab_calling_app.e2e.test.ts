@@ -24,8 +24,7 @@ async function openVelmoOne(lab: Lab): Promise<void> {
   await button.click();
 }
 
-// Waits for the home screen's "Open Velmo One" button, which comes with the home screen's content.
-describe.skip('Velmo One from the app in the device lab', () => {
+describe('Velmo One from the app in the device lab', () => {
   it('installed: Open Velmo One brings it to the front, and its back arrow returns to the app', async () => {
     const lab = await openLab(browser, '?callingApp=installed');
     await openVelmoOne(lab);
