@@ -27,12 +27,12 @@ async function toTheServicePage(lab: Lab): Promise<void> {
   await lab.screen.getByRole('region', { name: APP }).waitFor();
 }
 
-/** The text of the answer cell of the newest logged call of a method. */
+/** The answer the log shows for the newest call of a method, named as in `fail=` (`remote_control.enabled`). */
 async function lastAnswer(lab: Lab, method: string): Promise<string> {
-  const row = lab.panel
+  const row = lab.page
     .getByRole('table', { name: 'Channel calls' })
     .getByRole('row')
-    .filter({ has: lab.page.getByRole('cell', { name: method, exact: true }) })
+    .filter({ has: lab.page.getByRole('cell', { name: new RegExp(`^${method.replace('.', '\\.')}`) }) })
     .first();
   return (await row.getByRole('cell').last().textContent()) ?? '';
 }
@@ -86,7 +86,7 @@ describe('the device lab, lived through as a user', () => {
     await lab.app.getByRole('button', { name: 'Turn off' }).click();
     await lab.app.getByRole('status').filter({ hasText: 'Remote control is off.' }).waitFor();
     await agree(lab).waitFor();
-    expect(await lastAnswer(lab, 'disable')).toBe('true');
+    expect(await lastAnswer(lab, 'remote_control.disable')).toBe('true');
     expect(await lab.panel.getByRole('switch', { name: 'Remote-control service on' }).isChecked()).toBe(
       false,
     );
@@ -132,7 +132,7 @@ describe('the device lab, lived through as a user', () => {
       // Seeded by the address: the app's first question already meets the fault.
       const seeded = await openLab(browser, `?service=on&fail=remote_control.enabled:${kind}`);
       await agree(seeded).waitFor();
-      expect(await lastAnswer(seeded, 'enabled')).toBe(answer);
+      expect(await lastAnswer(seeded, 'remote_control.enabled')).toBe(answer);
 
       // Set in the panel while the app runs: the refresh on its return meets it the same way.
       const live = await openLab(browser, '?service=on');
@@ -143,7 +143,7 @@ describe('the device lab, lived through as a user', () => {
       await live.panel.getByRole('button', { name: 'Leave the app' }).click();
       await live.panel.getByRole('button', { name: 'Return to the app' }).click();
       await agree(live).waitFor();
-      expect(await lastAnswer(live, 'enabled')).toBe(answer);
+      expect(await lastAnswer(live, 'remote_control.enabled')).toBe(answer);
       expect(new URL(live.page.url()).searchParams.get('fail')).toBe(`remote_control.enabled:${kind}`);
 
       expect([...seeded.problems, ...live.problems]).toEqual([]);

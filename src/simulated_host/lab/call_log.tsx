@@ -31,6 +31,21 @@ function clockOf(at: number): string {
   return `${two(time.getHours())}:${two(time.getMinutes())}:${two(time.getSeconds())}.${String(time.getMilliseconds()).padStart(3, '0')}`;
 }
 
+const HEAD = { px: 1, py: 0.75 };
+const CELL = {
+  ...HEAD,
+  fontFamily: 'ui-monospace, SFMono-Regular, Menlo, monospace',
+  fontSize: 11.5,
+  verticalAlign: 'top',
+  wordBreak: 'break-word',
+} as const;
+
+/** How the log names a call: `AREA.METHOD` as the address's `fail=` spells it, else channel and method. */
+export function callName(call: Pick<HostCall, 'channel' | 'method'>): string {
+  const area = /^velmosuite\/(.+)$/.exec(call.channel)?.[1];
+  return area === undefined ? `${call.channel}: ${call.method}` : `${area}.${call.method}`;
+}
+
 /** The live log of the app's channel calls (and web links), newest first. */
 export function CallLog({ phone }: { readonly phone: SimulatedPhone }): ReactNode {
   const calls = useObservable(phone.calls);
@@ -52,15 +67,13 @@ export function CallLog({ phone }: { readonly phone: SimulatedPhone }): ReactNod
           Clear the log
         </Button>
       </Box>
-      <Box sx={{ maxHeight: 420, overflow: 'auto', border: 1, borderColor: 'divider', borderRadius: 1 }}>
+      <Box sx={{ maxHeight: 560, overflow: 'auto', border: 1, borderColor: 'divider', borderRadius: 1 }}>
         <Table size="small" stickyHeader aria-label="Channel calls" sx={{ tableLayout: 'fixed' }}>
           <TableHead>
             <TableRow>
-              <TableCell sx={{ width: 92 }}>Time</TableCell>
-              <TableCell sx={{ width: 110 }}>Channel</TableCell>
-              <TableCell sx={{ width: 96 }}>Method</TableCell>
-              <TableCell>Arguments</TableCell>
-              <TableCell>Answer</TableCell>
+              <TableCell sx={{ ...HEAD, width: 104 }}>Time</TableCell>
+              <TableCell sx={HEAD}>Call and arguments</TableCell>
+              <TableCell sx={{ ...HEAD, width: '36%' }}>Answer</TableCell>
             </TableRow>
           </TableHead>
           <TableBody>
@@ -76,28 +89,25 @@ export function CallLog({ phone }: { readonly phone: SimulatedPhone }): ReactNod
 
 function CallRow({ call }: { readonly call: HostCall }): ReactNode {
   const outcome = shownOutcome(call.outcome);
-  const cell = {
-    fontFamily: 'ui-monospace, SFMono-Regular, Menlo, monospace',
-    fontSize: 12,
-    wordBreak: 'break-word',
-  };
+  const pending = call.outcome === 'pending';
   return (
     <TableRow>
-      <TableCell sx={cell}>{clockOf(call.at)}</TableCell>
-      <TableCell sx={cell} title={call.channel}>
-        {call.channel.replace(/^velmosuite\//, '')}
+      <TableCell sx={{ ...CELL, color: 'text.secondary' }}>{clockOf(call.at)}</TableCell>
+      <TableCell sx={CELL} title={`${call.channel} ${call.method}`}>
+        <Box component="span" sx={{ display: 'block', fontWeight: 600 }}>
+          {callName(call)}
+        </Box>
+        {call.args !== null && (
+          <Box component="span" sx={{ display: 'block', color: 'text.secondary' }}>
+            {shownValue(call.args)}
+          </Box>
+        )}
       </TableCell>
-      <TableCell sx={cell}>{call.method}</TableCell>
-      <TableCell sx={cell}>{call.args === null ? '' : shownValue(call.args)}</TableCell>
       <TableCell
         sx={{
-          ...cell,
-          color: outcome.failed
-            ? 'error.main'
-            : call.outcome === 'pending'
-              ? 'text.secondary'
-              : 'text.primary',
-          fontStyle: call.outcome === 'pending' ? 'italic' : 'normal',
+          ...CELL,
+          color: outcome.failed ? 'error.main' : pending ? 'text.secondary' : 'text.primary',
+          fontStyle: pending ? 'italic' : 'normal',
         }}
       >
         {outcome.text}

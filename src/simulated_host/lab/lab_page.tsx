@@ -13,7 +13,8 @@ import { createRoot } from 'react-dom/client';
 import { debugLog, errorText } from '../../platform/debug_log';
 import { useObservable } from '../../toolkit/observable';
 import { DeviceLab } from './device_lab';
-import { Choice, LabPanel } from './lab_panel';
+import { CallLog } from './call_log';
+import { Choice, LabPanel, Section } from './lab_panel';
 import { DEVICE_SIZES, screenSize } from './lab_settings';
 import { BEZEL, PhoneFrame } from './phone_frame';
 
@@ -48,6 +49,7 @@ export function DeviceLabPage({ lab }: { readonly lab: DeviceLab }): ReactNode {
   // The lab's own chrome follows the desktop; the phone's appearance is a setting of the phone.
   const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const theme = useMemo(() => createTheme({ palette: { mode: dark ? 'dark' : 'light' } }), [dark]);
+  const wide = useMediaQuery(WIDE, { noSsr: true });
   useAddressKept(lab);
   return (
     <ThemeProvider theme={theme}>
@@ -65,13 +67,21 @@ export function DeviceLabPage({ lab }: { readonly lab: DeviceLab }): ReactNode {
           sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, pb: 1 }}
         >
           <LabHeader lab={lab} />
-          <PhoneStage lab={lab} />
+          <PhoneStage lab={lab} reserve={wide ? LOG_WIDTH : 0}>
+            {wide && (
+              <Box sx={{ flex: 1, minWidth: 0, overflowY: 'auto', alignSelf: 'stretch' }}>
+                <Section title="Channel calls">
+                  <CallLog phone={lab.phone} />
+                </Section>
+              </Box>
+            )}
+          </PhoneStage>
         </Box>
         <Box
           component="aside"
           aria-label="Simulated Android host"
           sx={{
-            width: { md: 500, lg: 560 },
+            width: { md: 480, lg: 520 },
             flexShrink: 0,
             overflowY: { md: 'auto' },
             borderLeft: { md: 1 },
@@ -79,7 +89,7 @@ export function DeviceLabPage({ lab }: { readonly lab: DeviceLab }): ReactNode {
             bgcolor: dark ? 'background.default' : 'grey.50',
           }}
         >
-          <LabPanel lab={lab} />
+          <LabPanel lab={lab} withLog={!wide} />
         </Box>
       </Box>
     </ThemeProvider>
@@ -153,8 +163,24 @@ function LabHeader({ lab }: { readonly lab: DeviceLab }): ReactNode {
 
 const CAPTION = 24;
 
-/** The phone, scaled down (never up) to fit the space beside the panel. */
-function PhoneStage({ lab }: { readonly lab: DeviceLab }): ReactNode {
+/** A page this wide shows the call log beside the phone, at least this wide. */
+const WIDE = '(min-width: 1360px)';
+const LOG_WIDTH = 380;
+const GAP = 16;
+
+/**
+ * The phone, scaled down (never up) to fit the space beside the panel, leaving `reserve` pixels of
+ * width for what comes beside it.
+ */
+function PhoneStage({
+  lab,
+  reserve,
+  children,
+}: {
+  readonly lab: DeviceLab;
+  readonly reserve: number;
+  readonly children: ReactNode;
+}): ReactNode {
   const settings = useObservable(lab.settings);
   const { width, height } = screenSize(settings);
   const outer = { width: width + 2 * BEZEL, height: height + 2 * BEZEL };
@@ -171,8 +197,11 @@ function PhoneStage({ lab }: { readonly lab: DeviceLab }): ReactNode {
       observer.disconnect();
     };
   }, []);
+  const beside = reserve > 0 ? reserve + GAP : 0;
   // The size caption under the phone takes a line of its own.
-  const scale = room ? Math.min(1, room.width / outer.width, (room.height - CAPTION) / outer.height) : 1;
+  const scale = room
+    ? Math.max(0.3, Math.min(1, (room.width - beside) / outer.width, (room.height - CAPTION) / outer.height))
+    : 1;
   return (
     <Box
       ref={stage}
@@ -180,21 +209,23 @@ function PhoneStage({ lab }: { readonly lab: DeviceLab }): ReactNode {
         flex: 1,
         minHeight: { xs: outer.height * 0.6, md: 0 },
         display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'flex-start',
+        gap: `${GAP}px`,
+        justifyContent: 'center',
         overflow: 'hidden',
       }}
     >
-      <Box sx={{ width: outer.width * scale, height: outer.height * scale, flexShrink: 0 }}>
-        <Box sx={{ transform: `scale(${scale})`, transformOrigin: 'top left', width: outer.width }}>
-          <PhoneFrame lab={lab} />
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 }}>
+        <Box sx={{ width: outer.width * scale, height: outer.height * scale }}>
+          <Box sx={{ transform: `scale(${scale})`, transformOrigin: 'top left', width: outer.width }}>
+            <PhoneFrame lab={lab} />
+          </Box>
         </Box>
+        <Typography variant="caption" sx={{ color: 'text.secondary', mt: 0.5 }}>
+          {width} × {height}
+          {scale < 1 && `, shown at ${Math.round(scale * 100)} %`}
+        </Typography>
       </Box>
-      <Typography variant="caption" sx={{ color: 'text.secondary', mt: 0.5 }}>
-        {width} × {height}
-        {scale < 1 && `, shown at ${Math.round(scale * 100)} %`}
-      </Typography>
+      {children}
     </Box>
   );
 }

@@ -109,8 +109,8 @@ describe('the lab panel', () => {
           .map((cell) => cell.textContent),
       );
     expect(rows).toEqual([
-      ['URL launcher', 'openExternal', '{"url":"https://example.test/x"}', 'true'],
-      ['apps', 'open', '{"id":"com.velmosuite.friends"}', 'PlatformError: simulated failure of open on apps'],
+      ['URL launcher: openExternal{"url":"https://example.test/x"}', 'true'],
+      ['apps.open{"id":"com.velmosuite.friends"}', 'PlatformError: simulated failure of open on apps'],
     ]);
     await user.click(screen.getByRole('button', { name: 'Clear the log' }));
     expect(within(log).getAllByRole('row')).toHaveLength(1);

@@ -70,7 +70,14 @@ const PLACE_TEXT: Record<AppStatus['place'], string> = {
 };
 
 /** The panel of the simulated Android host: the phone's state, faults, display, the app, the log. */
-export function LabPanel({ lab }: { readonly lab: DeviceLab }): ReactNode {
+export function LabPanel({
+  lab,
+  withLog = true,
+}: {
+  readonly lab: DeviceLab;
+  /** A wide page shows the log beside the phone instead. */
+  readonly withLog?: boolean;
+}): ReactNode {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
       {lab.problems.length > 0 && (
@@ -90,14 +97,22 @@ export function LabPanel({ lab }: { readonly lab: DeviceLab }): ReactNode {
       <Section title="Faults">
         <FaultControls lab={lab} />
       </Section>
-      <Section title="Channel calls">
-        <CallLog phone={lab.phone} />
-      </Section>
+      {withLog && (
+        <Section title="Channel calls">
+          <CallLog phone={lab.phone} />
+        </Section>
+      )}
     </Box>
   );
 }
 
-function Section({ title, children }: { readonly title: string; readonly children: ReactNode }): ReactNode {
+export function Section({
+  title,
+  children,
+}: {
+  readonly title: string;
+  readonly children: ReactNode;
+}): ReactNode {
   const id = useId();
   return (
     <Paper component="section" variant="outlined" aria-labelledby={id} sx={{ p: 2 }}>
