@@ -71,12 +71,13 @@ function ScreenLayer({
   insets,
   label,
   children,
-  background = 'background.default',
+  wallpaper,
 }: {
   readonly insets: Insets;
   readonly label: string;
   readonly children: ReactNode;
-  readonly background?: string;
+  /** A CSS image (a gradient) behind the screen instead of the theme's background colour. */
+  readonly wallpaper?: string;
 }): ReactNode {
   return (
     <Box
@@ -87,7 +88,8 @@ function ScreenLayer({
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: background,
+        bgcolor: 'background.default',
+        ...(wallpaper === undefined ? {} : { backgroundImage: wallpaper }),
         color: 'text.primary',
         pt: `${insets.top}px`,
         pr: `${insets.right}px`,
@@ -185,7 +187,8 @@ function PhoneDialog({
   const titleId = useId();
   return (
     <Box
-      sx={{ position: 'absolute', inset: 0, zIndex: 2, display: 'grid', placeItems: 'center', p: 3 }}
+      // Fixed: over the whole phone screen, which holds its fixed layers (it is a layout container).
+      sx={{ position: 'fixed', inset: 0, zIndex: 2, display: 'grid', placeItems: 'center', p: 3 }}
       onKeyDown={(event) => {
         if (event.key === 'Escape') onDismiss();
       }}
@@ -222,13 +225,15 @@ function PopupMenu({
   children,
 }: {
   readonly label: string;
-  readonly place: { readonly top: number; readonly left?: number; readonly right?: number };
+  /** Where the menu's corner goes, in the box it is drawn in. */
+  readonly place: { readonly top: number | string; readonly left?: number; readonly right?: number };
   readonly onDismiss: () => void;
   readonly children: ReactNode;
 }): ReactNode {
   return (
     <>
-      <Box aria-hidden sx={{ position: 'absolute', inset: 0, zIndex: 1 }} onClick={onDismiss} />
+      {/* Fixed: a tap anywhere on the phone screen closes the menu. */}
+      <Box aria-hidden sx={{ position: 'fixed', inset: 0, zIndex: 1 }} onClick={onDismiss} />
       <Paper elevation={8} sx={{ position: 'absolute', zIndex: 1, minWidth: 200, py: 0.5, ...place }}>
         <MenuList
           aria-label={label}
@@ -530,7 +535,7 @@ function HomeScreen({ lab, insets, iconMenu }: ScreenProps & { readonly iconMenu
     <ScreenLayer
       insets={insets}
       label="Home screen"
-      background="linear-gradient(160deg, #1a237e 0%, #3949ab 45%, #7e57c2 100%)"
+      wallpaper="linear-gradient(160deg, #1a237e 0%, #3949ab 45%, #7e57c2 100%)"
     >
       <Box
         sx={{
@@ -542,26 +547,46 @@ function HomeScreen({ lab, insets, iconMenu }: ScreenProps & { readonly iconMenu
           position: 'relative',
         }}
       >
-        <LauncherIcon
-          name={APP_NAME}
-          icon={<ThisAppIcon size={56} />}
-          // After a long press the menu's backdrop takes the finger's release, so it is no tap.
-          onClick={() => {
-            lab.launch();
-          }}
-          onContextMenu={(event) => {
-            event.preventDefault();
-            openMenu();
-          }}
-          onPointerDown={(event) => {
-            if (event.pointerType === 'mouse') return; // a mouse has its right button
-            release();
-            press.current = setTimeout(openMenu, LONG_PRESS_MS);
-          }}
-          onPointerUp={release}
-          onPointerLeave={release}
-          onPointerCancel={release}
-        />
+        <Box sx={{ position: 'relative' }}>
+          <LauncherIcon
+            name={APP_NAME}
+            icon={<ThisAppIcon size={56} />}
+            // After a long press the menu's backdrop takes the finger's release, so it is no tap.
+            onClick={() => {
+              lab.launch();
+            }}
+            onContextMenu={(event) => {
+              event.preventDefault();
+              openMenu();
+            }}
+            onPointerDown={(event) => {
+              if (event.pointerType === 'mouse') return; // a mouse has its right button
+              release();
+              press.current = setTimeout(openMenu, LONG_PRESS_MS);
+            }}
+            onPointerUp={release}
+            onPointerLeave={release}
+            onPointerCancel={release}
+          />
+          {iconMenu && (
+            <PopupMenu
+              label={APP_NAME}
+              place={{ top: '100%', left: 0 }}
+              onDismiss={() => {
+                lab.back();
+              }}
+            >
+              <MenuItem
+                onClick={() => {
+                  lab.setTop({ kind: 'home', iconMenu: false });
+                  lab.open({ kind: 'appInfo', menu: false, confirmAllow: false });
+                }}
+              >
+                App info
+              </MenuItem>
+            </PopupMenu>
+          )}
+        </Box>
         {phone.callingAppInstalled && (
           <LauncherIcon
             name={CALLING_APP_NAME}
@@ -582,24 +607,6 @@ function HomeScreen({ lab, insets, iconMenu }: ScreenProps & { readonly iconMenu
       >
         Tap an icon to open the app; long-press (or right-click) it for App info.
       </Typography>
-      {iconMenu && (
-        <PopupMenu
-          label={APP_NAME}
-          place={{ top: insets.top + 32 + 96, left: 16 }}
-          onDismiss={() => {
-            lab.back();
-          }}
-        >
-          <MenuItem
-            onClick={() => {
-              lab.setTop({ kind: 'home', iconMenu: false });
-              lab.open({ kind: 'appInfo', menu: false, confirmAllow: false });
-            }}
-          >
-            App info
-          </MenuItem>
-        </PopupMenu>
-      )}
     </ScreenLayer>
   );
 }

@@ -67,7 +67,7 @@ export function DeviceLabPage({ lab }: { readonly lab: DeviceLab }): ReactNode {
           sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, pb: 1 }}
         >
           <LabHeader lab={lab} />
-          <PhoneStage lab={lab} reserve={wide ? LOG_WIDTH : 0}>
+          <PhoneStage lab={lab} reserve={wide ? LOG_ROOM : 0}>
             {wide && (
               <Box sx={{ flex: 1, minWidth: 0, overflowY: 'auto', alignSelf: 'stretch' }}>
                 <Section title="Channel calls">
@@ -163,14 +163,14 @@ function LabHeader({ lab }: { readonly lab: DeviceLab }): ReactNode {
 
 const CAPTION = 24;
 
-/** A page this wide shows the call log beside the phone, at least this wide. */
+/** A page this wide shows the call log beside the phone (at least this wide), or under it in landscape (this high). */
 const WIDE = '(min-width: 1360px)';
-const LOG_WIDTH = 380;
+const LOG_ROOM = 380;
 const GAP = 16;
 
 /**
- * The phone, scaled down (never up) to fit the space beside the panel, leaving `reserve` pixels of
- * width for what comes beside it.
+ * The phone, scaled down (never up) to fit the space beside the panel, leaving `reserve` pixels for
+ * what comes beside it (under it, in landscape).
  */
 function PhoneStage({
   lab,
@@ -197,10 +197,19 @@ function PhoneStage({
       observer.disconnect();
     };
   }, []);
-  const beside = reserve > 0 ? reserve + GAP : 0;
+  // Beside a phone in portrait, under one in landscape: whichever leaves the phone larger.
+  const below = settings.landscape;
+  const spare = reserve > 0 ? reserve + GAP : 0;
   // The size caption under the phone takes a line of its own.
   const scale = room
-    ? Math.max(0.3, Math.min(1, (room.width - beside) / outer.width, (room.height - CAPTION) / outer.height))
+    ? Math.max(
+        0.3,
+        Math.min(
+          1,
+          (room.width - (below ? 0 : spare)) / outer.width,
+          (room.height - CAPTION - (below ? spare : 0)) / outer.height,
+        ),
+      )
     : 1;
   return (
     <Box
@@ -209,6 +218,7 @@ function PhoneStage({
         flex: 1,
         minHeight: { xs: outer.height * 0.6, md: 0 },
         display: 'flex',
+        flexDirection: below ? 'column' : 'row',
         gap: `${GAP}px`,
         justifyContent: 'center',
         overflow: 'hidden',
