@@ -473,7 +473,8 @@ function CallingAppScreen({ lab, insets }: ScreenProps): ReactNode {
 }
 
 function BrowserScreen({ lab, insets, url }: ScreenProps & { readonly url: string }): ReactNode {
-  const file = new URL(url, 'https://invalid.example/').pathname.split('/').pop() ?? '';
+  // The last part of the path: what the browser would download.
+  const file = url.split(/[?#]/, 1)[0]?.split('/').pop() ?? '';
   return (
     <ScreenLayer insets={insets} label="Browser">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 0.5, py: 1, flexShrink: 0 }}>
