@@ -1,8 +1,25 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
+/** `npm start` names the device lab, the page a newcomer opens, and the app alone beside it. */
+function deviceLabAddress(): Plugin {
+  return {
+    name: 'velmo-device-lab-address',
+    apply: 'serve',
+    configureServer(server) {
+      const printUrls = server.printUrls.bind(server);
+      server.printUrls = () => {
+        printUrls();
+        const url = server.resolvedUrls?.local[0];
+        if (url === undefined) return;
+        server.config.logger.info(`\n  Device lab:     ${url}\n  The app alone:  ${url}?bare\n`);
+      };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), deviceLabAddress()],
   // Relative asset paths: Capacitor's WebView serves dist/ from its own origin.
   base: './',
   build: {

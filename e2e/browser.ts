@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type FrameLocator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 
@@ -22,6 +22,24 @@ export interface Phone {
   readonly problems: string[];
 }
 
+/** Collects the page's (and its frames') uncaught errors and console errors. */
+function watchProblems(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console.error: ${message.text()}`);
+  });
+  return problems;
+}
+
+/** The address of the built page with this query string, and the app-alone marker when asked. */
+function pageUrl(query: string, bare: boolean): string {
+  const url = new URL(query, inject('baseURL'));
+  if (bare) url.searchParams.set('bare', '');
+  return url.toString();
+}
+
+/** The app alone in a phone-sized tab (`?bare`), its simulated host seeded by the query string. */
 export async function openApp(browser: Browser, query: string, options: PhoneOptions = {}): Promise<Phone> {
   const context = await browser.newContext({
     viewport: { width: options.width ?? 412, height: options.height ?? 915 },
@@ -33,11 +51,38 @@ export async function openApp(browser: Browser, query: string, options: PhoneOpt
     locale: 'en-US',
   });
   const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console.error: ${message.text()}`);
-  });
-  await page.goto(new URL(query, inject('baseURL')).toString());
+  const problems = watchProblems(page);
+  await page.goto(pageUrl(query, true));
   return { context, page, problems };
+}
+
+export interface Lab extends Phone {
+  /** The app, inside the lab's phone. */
+  readonly app: FrameLocator;
+  /** The phone's screen, where Android's own screens show. */
+  readonly screen: ReturnType<Page['getByRole']>;
+  /** The panel of the simulated host. */
+  readonly panel: ReturnType<Page['getByRole']>;
+}
+
+/** The device lab on a desktop-sized page, seeded by the query string. */
+export async function openLab(browser: Browser, query: string, options: PhoneOptions = {}): Promise<Lab> {
+  const context = await browser.newContext({
+    viewport: { width: options.width ?? 1440, height: options.height ?? 1100 },
+    deviceScaleFactor: 1,
+    colorScheme: options.colorScheme ?? 'light',
+    reducedMotion: 'reduce',
+    locale: 'en-US',
+  });
+  const page = await context.newPage();
+  const problems = watchProblems(page);
+  await page.goto(pageUrl(query, false));
+  return {
+    context,
+    page,
+    problems,
+    app: page.frameLocator('iframe[title="Velmo Suite Remote Control"]'),
+    screen: page.getByRole('region', { name: 'Phone screen' }),
+    panel: page.getByRole('complementary', { name: 'Simulated Android host' }),
+  };
 }

@@ -151,7 +151,8 @@ async function startup() {
   const baseTimes = [];
   // Alternate the two pages so that a slow moment of the machine hits both alike.
   for (let run = 0; run < RUNS; run += 1) {
-    appTimes.push(await firstRender(browser, `${urls[0]}?service=off`, 'velmo:home-first-render'));
+    // The app alone (`?bare`), as it starts on a phone; the device lab would run it in a frame.
+    appTimes.push(await firstRender(browser, `${urls[0]}?bare&service=off`, 'velmo:home-first-render'));
     baseTimes.push(await firstRender(browser, urls[1], 'first-render'));
   }
   await browser.close();

@@ -366,15 +366,20 @@ export function RemoteControlApp(): ReactNode {
 // ---------------------------------------------------------------------------------------------
 // The entry.
 
-/** The platform this process runs on: Android's host, or the simulated host in a browser. */
-async function preparePlatform(onExit: () => void): Promise<PlatformServices> {
+/**
+ * The platform this process runs on: Android's host; in a browser, the simulated host of the app
+ * alone or the device lab around the app's frame. Undefined when this page became the device lab,
+ * which runs the app in a frame of its own.
+ */
+async function preparePlatform(
+  container: HTMLElement,
+  onExit: () => void,
+): Promise<PlatformServices | undefined> {
   if (isNativePlatform()) return nativePlatform();
   try {
-    // A chunk of its own: the Android build never loads it.
-    const { simulatedPlatform } = await import('../simulated_host/browser_entry');
-    const simulated = simulatedPlatform({ search: window.location.search, onExit });
-    for (const problem of simulated.problems) console.warn(`simulated host: ${problem}`);
-    return simulated.services;
+    // Chunks of their own: the Android build never loads them.
+    const { browserPlatform } = await import('../simulated_host/browser_entry');
+    return await browserPlatform({ container, onExit });
   } catch (error) {
     debugLog(`platform: ${errorText(error)}`);
     return unavailablePlatform();
@@ -393,13 +398,13 @@ export async function main(): Promise<void> {
       </StrictMode>,
     );
   };
-  installPlatform(
-    await preparePlatform(() => {
-      root?.unmount();
-      root = undefined;
-      showClosed(container, mount);
-    }),
-  );
+  const services = await preparePlatform(container, () => {
+    root?.unmount();
+    root = undefined;
+    showClosed(container, mount);
+  });
+  if (!services) return;
+  installPlatform(services);
   mount();
 }
 

@@ -1,86 +1,72 @@
-import { LifecycleHub, SignalHub } from '../platform/app_lifecycle';
-import { storeOver, type StringBackend } from '../platform/preferences';
 import type { PlatformServices } from '../platform/services';
-import { webDisplay } from '../platform/web_display';
-import { parsePhoneConfig } from './phone_config';
-import { SimulatedHost, type HostScreens, NO_SCREENS } from './simulated_host';
-import { SimulatedPhone } from './simulated_phone';
 
-/** The simulated preferences live in the page's local storage under this prefix. */
-const STORAGE_PREFIX = 'velmo-simulated-host:';
+/**
+ * The browser's start: decides what this page is and loads only what that needs, each in a chunk of
+ * its own (the Android build loads none of them).
+ */
 
-function localStorageBackend(storage: Storage): StringBackend {
-  return {
-    keys: () => {
-      const keys: string[] = [];
-      for (let index = 0; index < storage.length; index += 1) {
-        const key = storage.key(index);
-        if (key?.startsWith(STORAGE_PREFIX)) keys.push(key.slice(STORAGE_PREFIX.length));
-      }
-      return Promise.resolve({ keys });
-    },
-    get: ({ key }) => Promise.resolve({ value: storage.getItem(STORAGE_PREFIX + key) }),
-    set: ({ key, value }) => {
-      storage.setItem(STORAGE_PREFIX + key, value);
-      return Promise.resolve();
-    },
-  };
-}
+/** lab: the device lab, which runs the app in a frame; frame: the app in the lab's frame; bare: the app alone. */
+export type BrowserRole = 'lab' | 'frame' | 'bare';
 
-export interface SimulatedPlatform {
-  readonly services: PlatformServices;
-  readonly phone: SimulatedPhone;
-  /** Query-string settings that were not understood. */
-  readonly problems: readonly string[];
-}
-
-export interface SimulatedPlatformOptions {
+export interface PagePlace {
   readonly search: string;
-  /** What closing the app does in the browser. */
-  readonly onExit: () => void;
-  readonly screens?: HostScreens;
+  /** The page is the top window of its tab. */
+  readonly top: boolean;
+  /** The page's parent window has the page's own origin (false at the top). */
+  readonly parentSameOrigin: boolean;
 }
 
 /**
- * The whole platform of the browser build: the simulated host over the channels, preferences in
- * local storage, web links opened in a new tab, the page's visibility as the app's lifecycle and the
- * browser's Back button as Android's.
+ * `?bare` asks for the app alone (quick links and the end-to-end tests of the app use it); the lab
+ * marks its frame with `?frame`; any other top-level page is the lab. A page framed by anything but
+ * the lab runs alone.
  */
-export function simulatedPlatform(options: SimulatedPlatformOptions): SimulatedPlatform {
-  const { config, problems } = parsePhoneConfig(options.search);
-  const phone = new SimulatedPhone(config);
-  const lifecycle = new LifecycleHub();
-  const back = new SignalHub();
+export function browserRole(place: PagePlace): BrowserRole {
+  const params = new URLSearchParams(place.search);
+  if (params.has('bare')) return 'bare';
+  if (place.top) return 'lab';
+  return params.has('frame') && place.parentSameOrigin ? 'frame' : 'bare';
+}
 
-  document.addEventListener('visibilitychange', () => {
-    lifecycle.emit(document.visibilityState === 'visible' ? 'resumed' : 'paused');
-  });
-  // One extra history entry turns the browser's Back into Android's: it is handed to the app and
-  // put back, so the page itself is never left by it.
-  history.pushState({ velmoBack: true }, '');
-  window.addEventListener('popstate', () => {
-    history.pushState({ velmoBack: true }, '');
-    back.emit();
-  });
+function placeOf(win: Window): PagePlace {
+  const top = win.parent === win;
+  let parentSameOrigin = false;
+  if (!top) {
+    try {
+      parentSameOrigin = win.parent.location.origin === win.location.origin;
+    } catch {
+      // A parent of another origin refuses to show its location: it is not the lab.
+      parentSameOrigin = false;
+    }
+  }
+  return { search: win.location.search, top, parentSameOrigin };
+}
 
-  const services: PlatformServices = {
-    channels: new SimulatedHost(phone, options.screens ?? NO_SCREENS),
-    preferences: () => Promise.resolve(storeOver(localStorageBackend(window.localStorage))),
-    urlLauncher: {
-      openExternal(url) {
-        if (!phone.config.linksHandled) return Promise.resolve(false);
-        phone.lastLink.value = url;
-        const opened = window.open(url, '_blank');
-        if (opened) opened.opener = null;
-        return Promise.resolve(opened !== null);
-      },
-    },
-    lifecycle: {
-      subscribe: (listener) => lifecycle.subscribe(listener),
-      subscribeBack: (listener) => back.subscribe(listener),
-      exitApp: options.onExit,
-    },
-    display: webDisplay(),
-  };
-  return { services, phone, problems };
+export interface BrowserStartOptions {
+  /** Where the lab draws itself when this page is the lab. */
+  readonly container: HTMLElement;
+  /** What closing the app does when it runs alone. */
+  readonly onExit: () => void;
+}
+
+/** The app's platform in this page; undefined when the page became the device lab instead. */
+export async function browserPlatform(options: BrowserStartOptions): Promise<PlatformServices | undefined> {
+  const role = browserRole(placeOf(window));
+  switch (role) {
+    case 'lab': {
+      const { startLab } = await import('./lab/lab_page');
+      startLab(options.container, window.location.search);
+      return undefined;
+    }
+    case 'frame': {
+      const { framePlatform } = await import('./frame_platform');
+      return framePlatform(window);
+    }
+    case 'bare': {
+      const { simulatedPlatform } = await import('./bare_platform');
+      const simulated = simulatedPlatform({ search: window.location.search, onExit: options.onExit });
+      for (const problem of simulated.problems) console.warn(`simulated host: ${problem}`);
+      return simulated.services;
+    }
+  }
 }

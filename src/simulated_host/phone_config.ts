@@ -12,6 +12,11 @@ export type HostMethod = {
   [A in HostArea]: `${A}.${(typeof HOST_METHODS)[A][number]}`;
 }[HostArea];
 
+/** Every host method, channel by channel, in the order of the table above. */
+export const ALL_HOST_METHODS: readonly HostMethod[] = Object.entries(HOST_METHODS).flatMap(
+  ([area, methods]) => methods.map((method) => `${area}.${method}` as HostMethod),
+);
+
 /**
  * platform: the host reports an error; missing: nothing handles the call; null: the host answers
  * nothing; never: no answer ever comes; garbage: an answer of the wrong type.
@@ -29,14 +34,47 @@ export const PERMISSION_SETTINGS: readonly PermissionSetting[] = [
   'notApplicable',
 ];
 
+/** Where the app came from: Android locks restricted settings only for apps from a download. */
+export type InstallSource = 'download' | 'store';
+
+export const INSTALL_SOURCES: readonly InstallSource[] = ['download', 'store'];
+
+/**
+ * The restricted-settings lock of an app from a download. blocked: locked, and App info does not
+ * offer to allow them yet; tried: locked, and since the user met the lock once App info offers
+ * "Allow restricted settings"; allowed: unlocked.
+ */
+export type RestrictedSetting = 'blocked' | 'tried' | 'allowed';
+
+export const RESTRICTED_SETTINGS: readonly RestrictedSetting[] = ['blocked', 'tried', 'allowed'];
+
+/** The longest answer delay accepted, in milliseconds: ten minutes. */
+export const MAX_DELAY_MS = 600_000;
+
 export interface PhoneConfig {
   readonly serviceOn: boolean;
   readonly faults: ReadonlyMap<HostMethod, FaultKind>;
+  /** Milliseconds before the host answers a method; absent: at once. */
+  readonly delays: ReadonlyMap<HostMethod, number>;
   readonly callingAppInstalled: boolean;
   readonly linksHandled: boolean;
   /** The accessibility kind's state; absent: granted exactly while the service is on. */
   readonly accessibility: PermissionSetting | undefined;
+  readonly installSource: InstallSource;
+  readonly restricted: RestrictedSetting;
 }
+
+/** A phone with nothing in its query string. */
+export const DEFAULT_PHONE: PhoneConfig = {
+  serviceOn: false,
+  faults: new Map(),
+  delays: new Map(),
+  callingAppInstalled: false,
+  linksHandled: true,
+  accessibility: undefined,
+  installSource: 'download',
+  restricted: 'blocked',
+};
 
 export interface ParsedConfig {
   readonly config: PhoneConfig;
@@ -44,19 +82,29 @@ export interface ParsedConfig {
   readonly problems: readonly string[];
 }
 
-const ALL_METHODS = new Set<string>(
-  Object.entries(HOST_METHODS).flatMap(([area, methods]) => methods.map((method) => `${area}.${method}`)),
-);
+const METHOD_SET = new Set<string>(ALL_HOST_METHODS);
 
 function isHostMethod(value: string): value is HostMethod {
-  return ALL_METHODS.has(value);
+  return METHOD_SET.has(value);
 }
 
 function oneOf<T extends string>(value: string, allowed: readonly T[]): value is T {
   return (allowed as readonly string[]).includes(value);
 }
 
-/** Reads `service`, `fail`, `callingApp`, `links` and `permissions`; unknown values keep the default. */
+/** The `METHOD:VALUE` items of every occurrence of a list parameter, trimmed, empty ones dropped. */
+function listItems(params: URLSearchParams, name: string): string[] {
+  return params
+    .getAll(name)
+    .flatMap((list) => list.split(','))
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+/**
+ * Reads `service`, `fail`, `delay`, `callingApp`, `links`, `permissions`, `source` and `restricted`;
+ * a value that is not understood keeps the default and is reported.
+ */
 export function parsePhoneConfig(search: string): ParsedConfig {
   const params = new URLSearchParams(search);
   const problems: string[] = [];
@@ -69,30 +117,63 @@ export function parsePhoneConfig(search: string): ParsedConfig {
     return undefined;
   }
 
-  const faults = new Map<HostMethod, FaultKind>();
-  for (const list of params.getAll('fail')) {
-    for (const item of list.split(',')) {
-      const spec = item.trim();
-      if (spec === '') continue;
-      const [method = '', kind = ''] = spec.split(':');
+  /** Reads `METHOD:VALUE` items; `read` gives the value, or a problem text. */
+  function perMethod<T>(name: string, read: (value: string) => T | string): Map<HostMethod, T> {
+    const result = new Map<HostMethod, T>();
+    for (const item of listItems(params, name)) {
+      const [method = '', value = ''] = item.split(':');
       if (!isHostMethod(method)) {
-        problems.push(`fail=${spec}: unknown method ${method}`);
-      } else if (!oneOf(kind, FAULT_KINDS)) {
-        problems.push(`fail=${spec}: unknown fault ${kind}`);
-      } else {
-        faults.set(method, kind);
+        problems.push(`${name}=${item}: unknown method ${method}`);
+        continue;
       }
+      const parsed = read(value);
+      if (typeof parsed === 'string') problems.push(`${name}=${item}: ${parsed}`);
+      else result.set(method, parsed);
     }
+    return result;
   }
+
+  const faults = perMethod<{ kind: FaultKind }>('fail', (value) =>
+    oneOf(value, FAULT_KINDS) ? { kind: value } : `unknown fault ${value}`,
+  );
+  const delays = perMethod<{ ms: number }>('delay', (value) => {
+    const ms = /^\d+$/.test(value) ? Number(value) : Number.NaN;
+    return ms <= MAX_DELAY_MS ? { ms } : `expected milliseconds from 0 to ${MAX_DELAY_MS}`;
+  });
 
   return {
     config: {
       serviceOn: choice('service', ['on', 'off'] as const) === 'on',
-      faults,
+      faults: new Map([...faults].map(([method, { kind }]) => [method, kind])),
+      delays: new Map([...delays].filter(([, { ms }]) => ms > 0).map(([method, { ms }]) => [method, ms])),
       callingAppInstalled: choice('callingApp', ['installed', 'missing'] as const) === 'installed',
       linksHandled: choice('links', ['yes', 'no'] as const) !== 'no',
       accessibility: choice('permissions', PERMISSION_SETTINGS),
+      installSource: choice('source', INSTALL_SOURCES) ?? DEFAULT_PHONE.installSource,
+      restricted: choice('restricted', RESTRICTED_SETTINGS) ?? DEFAULT_PHONE.restricted,
     },
     problems,
   };
+}
+
+/**
+ * The query parameters that give this phone back through `parsePhoneConfig`, defaults left out, so
+ * that a link reproduces the situation.
+ */
+export function phoneQuery(config: PhoneConfig): [string, string][] {
+  const entries: [string, string][] = [];
+  if (config.serviceOn) entries.push(['service', 'on']);
+  const list = <T>(map: ReadonlyMap<HostMethod, T>): string =>
+    ALL_HOST_METHODS.filter((method) => map.has(method))
+      .map((method) => `${method}:${String(map.get(method))}`)
+      .join(',');
+  if (config.faults.size > 0) entries.push(['fail', list(config.faults)]);
+  const delays = new Map([...config.delays].filter(([, ms]) => ms > 0));
+  if (delays.size > 0) entries.push(['delay', list(delays)]);
+  if (config.callingAppInstalled) entries.push(['callingApp', 'installed']);
+  if (!config.linksHandled) entries.push(['links', 'no']);
+  if (config.accessibility !== undefined) entries.push(['permissions', config.accessibility]);
+  if (config.installSource !== DEFAULT_PHONE.installSource) entries.push(['source', config.installSource]);
+  if (config.restricted !== DEFAULT_PHONE.restricted) entries.push(['restricted', config.restricted]);
+  return entries;
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MissingHandlerError, PlatformError } from '../platform/method_channel';
 import { parsePhoneConfig } from './phone_config';
 import { SimulatedHost } from './simulated_host';
-import { SimulatedPhone } from './simulated_phone';
+import { CALL_LOG_LIMIT, SimulatedPhone } from './simulated_phone';
 
 describe('parsePhoneConfig', () => {
   it.each([
@@ -96,5 +96,42 @@ describe('SimulatedHost', () => {
     await expect(
       hostFor('').host.invoke('velmosuite/apps', 'open', { id: 'com.velmosuite.friends' }),
     ).resolves.toBe(false);
+  });
+});
+
+describe('SimulatedHost, the settings pages and the log', () => {
+  it('opens the settings page of the accessibility kind only, and logs failures with their kind', async () => {
+    const phone = new SimulatedPhone(parsePhoneConfig('?fail=remote_control.disable:platform').config);
+    const opened: string[] = [];
+    const host = new SimulatedHost(phone, {
+      openAccessibilitySettings: () => opened.push('accessibility settings'),
+      openKindSettings: (kind) => opened.push(`${kind} page`),
+      openAppInfo: () => opened.push('app info'),
+      openCallingApp: () => opened.push('calling app'),
+    });
+    await expect(host.invoke('velmosuite/permissions', 'open', { kind: 'camera' })).resolves.toBe(false);
+    await expect(host.invoke('velmosuite/permissions', 'open', { kind: 'accessibility' })).resolves.toBe(
+      true,
+    );
+    await expect(host.invoke('velmosuite/remote_control', 'disable', undefined)).rejects.toBeInstanceOf(
+      PlatformError,
+    );
+    expect(opened).toEqual(['accessibility page']);
+    expect(phone.calls.value.at(-1)?.outcome).toEqual({
+      error: 'PlatformError: simulated failure of disable on remote_control',
+    });
+  });
+
+  it('keeps the last calls only, and still settles a call recorded before the oldest was dropped', () => {
+    const phone = new SimulatedPhone(parsePhoneConfig('').config);
+    const first = phone.record({ at: 0, channel: 'c', method: 'first', args: null, outcome: 'pending' });
+    const kept = phone.record({ at: 0, channel: 'c', method: 'kept', args: null, outcome: 'pending' });
+    for (let index = 0; index < CALL_LOG_LIMIT - 1; index += 1) {
+      phone.record({ at: 0, channel: 'c', method: 'more', args: null, outcome: 'pending' });
+    }
+    phone.settle(first, { answer: 1 }); // dropped off: nothing to do
+    phone.settle(kept, { answer: 2 });
+    expect(phone.calls.value).toHaveLength(CALL_LOG_LIMIT);
+    expect(phone.calls.value[0]).toMatchObject({ method: 'kept', outcome: { answer: 2 } });
   });
 });

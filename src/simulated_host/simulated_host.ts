@@ -1,3 +1,4 @@
+import { errorText } from '../platform/debug_log';
 import {
   MissingHandlerError,
   PlatformError,
@@ -12,10 +13,14 @@ const CHANNEL_PREFIX = 'velmosuite/';
 /** What Android's host side would do when the app asks; the phone's screens open through these. */
 export interface HostScreens {
   openAccessibilitySettings(): void;
-  openKindSettings(kind: string): void;
+  /** The settings page of an access kind the phone knows (`accessibility`: the service's own page). */
+  openKindSettings(kind: KnownKind): void;
   openAppInfo(): void;
   openCallingApp(): void;
 }
+
+/** The access kinds this phone has a settings page for. */
+export type KnownKind = 'accessibility';
 
 export const NO_SCREENS: HostScreens = {
   openAccessibilitySettings: () => undefined,
@@ -46,33 +51,32 @@ type Answer = () => unknown;
 
 /**
  * The browser build's host side: answers the seven methods from the simulated phone, applying the
- * faults the phone is configured with, and records every call.
+ * faults and the answer delays the phone is configured with at the time of the call, and records
+ * every call.
  */
 export class SimulatedHost implements ChannelTransport {
   constructor(
     private readonly phone: SimulatedPhone,
     private readonly screens: HostScreens = NO_SCREENS,
-    /** Settles answers; the lab delays them. */
-    private readonly delayMs: (method: HostMethod) => number = () => 0,
   ) {}
 
   invoke(channel: string, method: string, args: ChannelArguments | undefined): Promise<unknown> {
-    const index = this.phone.record({
+    const id = this.phone.record({
       at: Date.now(),
       channel,
       method,
       args: args ?? null,
       outcome: 'pending',
     });
-    const settle = (outcome: { answer: unknown } | { error: string }): void => {
-      this.phone.settle(index, outcome);
+    const settle = (outcome: { answer: unknown } | { error: Error }): void => {
+      this.phone.settle(id, 'error' in outcome ? { error: errorText(outcome.error) } : outcome);
     };
     const area = channel.startsWith(CHANNEL_PREFIX) ? channel.slice(CHANNEL_PREFIX.length) : '';
     const key = `${area}.${method}`;
     const answer = this.handlerFor(key, args);
     if (!answer) {
       const error = new MissingHandlerError(channel, method);
-      settle({ error: error.message });
+      settle({ error });
       return Promise.reject(error);
     }
     const hostMethod = key as HostMethod;
@@ -81,15 +85,14 @@ export class SimulatedHost implements ChannelTransport {
     return new Promise((resolve, reject) => {
       const run = (): void => {
         const outcome = this.outcome(hostMethod, fault, answer);
+        settle(outcome);
         if ('error' in outcome) {
-          settle({ error: outcome.error.message });
           reject(outcome.error);
         } else {
-          settle(outcome);
           resolve(outcome.answer);
         }
       };
-      const delay = this.delayMs(hostMethod);
+      const delay = this.phone.delayOf(hostMethod);
       if (delay > 0) setTimeout(run, delay);
       else queueMicrotask(run);
     });
@@ -145,6 +148,8 @@ export class SimulatedHost implements ChannelTransport {
       'permissions.open': () => {
         const kind = args?.kind;
         if (typeof kind !== 'string') throw new PlatformError('BAD_ARGS', 'open needs a kind');
+        // No settings page for a kind the phone does not know: nothing opened.
+        if (kind !== 'accessibility') return false;
         this.screens.openKindSettings(kind);
         return true;
       },

@@ -1,0 +1,172 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openLab, type Lab } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const APP = 'Velmo Suite Remote Control';
+
+/** What a person reads in the panel about the app. */
+const appState = (lab: Lab) => lab.panel.getByRole('status', { name: "The app's state" });
+const agree = (lab: Lab) => lab.app.getByRole('button', { name: 'I agree: turn it on' });
+const up = (lab: Lab) => lab.screen.getByRole('button', { name: 'Navigate up' });
+const serviceSwitch = (lab: Lab) => lab.screen.getByRole('switch', { name: `Use ${APP}` });
+
+/** From the app's consent to the service's page in Accessibility settings. */
+async function toTheServicePage(lab: Lab): Promise<void> {
+  await agree(lab).click();
+  const settings = lab.screen.getByRole('region', { name: 'Accessibility' });
+  await settings.getByRole('heading', { name: 'Accessibility' }).waitFor();
+  await settings.getByRole('button', { name: new RegExp(`^${APP}`) }).click();
+  await lab.screen.getByRole('region', { name: APP }).waitFor();
+}
+
+/** The answer the log shows for the newest call of a method, named as in `fail=` (`remote_control.enabled`). */
+async function lastAnswer(lab: Lab, method: string): Promise<string> {
+  const row = lab.page
+    .getByRole('table', { name: 'Channel calls' })
+    .getByRole('row')
+    .filter({ has: lab.page.getByRole('cell', { name: new RegExp(`^${method.replace('.', '\\.')}`) }) })
+    .first();
+  return (await row.getByRole('cell').last().textContent()) ?? '';
+}
+
+describe('the device lab, lived through as a user', () => {
+  it('consent, the restricted-setting refusal, allowing it in App info, turning the service on and off', async () => {
+    const lab = await openLab(browser, '');
+    await lab.app.getByRole('heading', { name: 'This app uses the Accessibility Service API' }).waitFor();
+
+    // I agree: Accessibility settings come to the front; the app goes to the background.
+    await toTheServicePage(lab);
+    expect(await appState(lab).textContent()).toBe('The app is in the background. It last heard "paused".');
+
+    // Installed from a download: Android refuses the switch.
+    await serviceSwitch(lab).click();
+    const refusal = lab.screen.getByRole('dialog', { name: 'Restricted setting' });
+    await refusal.getByText('For your security, this setting is currently unavailable.').waitFor();
+    await refusal.getByRole('button', { name: 'OK' }).click();
+    expect(await serviceSwitch(lab).isChecked()).toBe(false);
+
+    // Back to the app, which hears that it was resumed and still shows the off state.
+    await up(lab).click();
+    await up(lab).click();
+    await agree(lab).waitFor();
+    expect(await appState(lab).textContent()).toBe('The app is in front. It last heard "resumed".');
+
+    // Long-press the app's icon for App info, and allow restricted settings there.
+    await lab.screen.getByRole('button', { name: 'Home' }).click();
+    await lab.screen.getByRole('button', { name: APP }).click({ button: 'right' });
+    await lab.screen.getByRole('menuitem', { name: 'App info' }).click();
+    await lab.screen.getByRole('button', { name: 'More options' }).click();
+    await lab.screen.getByRole('menuitem', { name: 'Allow restricted settings' }).click();
+    await lab.screen
+      .getByRole('dialog', { name: "Confirm it's you" })
+      .getByRole('button', { name: 'Confirm' })
+      .click();
+    expect(await lab.screen.getByRole('button', { name: 'More options' }).count()).toBe(0);
+    await up(lab).click();
+    await lab.screen.getByRole('button', { name: APP }).click();
+
+    // Now the switch turns on, and coming back shows the on state.
+    await toTheServicePage(lab);
+    await serviceSwitch(lab).click();
+    expect(await serviceSwitch(lab).isChecked()).toBe(true);
+    await up(lab).click();
+    await up(lab).click();
+    await lab.app.getByText(/^On\. On a Velmo One call/).waitFor();
+    expect(await lab.panel.getByRole('switch', { name: 'Remote-control service on' }).isChecked()).toBe(true);
+
+    // Turn off: the host turns the service off, and the app says so.
+    await lab.app.getByRole('button', { name: 'Turn off' }).click();
+    await lab.app.getByRole('status').filter({ hasText: 'Remote control is off.' }).waitFor();
+    await agree(lab).waitFor();
+    expect(await lastAnswer(lab, 'remote_control.disable')).toBe('true');
+    expect(await lab.panel.getByRole('switch', { name: 'Remote-control service on' }).isChecked()).toBe(
+      false,
+    );
+    expect(lab.problems).toEqual([]);
+    await lab.context.close();
+  });
+
+  it('an app from a store turns the service on at once', async () => {
+    const lab = await openLab(browser, '?source=store');
+    await toTheServicePage(lab);
+    await serviceSwitch(lab).click();
+    await up(lab).click();
+    await up(lab).click();
+    await lab.app.getByRole('button', { name: 'Turn off' }).waitFor();
+    expect(lab.problems).toEqual([]);
+    await lab.context.close();
+  });
+
+  it('No thanks closes the app; its icon on the home screen opens it again', async () => {
+    const lab = await openLab(browser, '');
+    await lab.app.getByRole('button', { name: 'No thanks' }).click();
+    await lab.screen.getByRole('region', { name: 'Home screen' }).waitFor();
+    expect(await appState(lab).textContent()).toBe('The app is closed.');
+    expect(await lab.page.locator('iframe').count()).toBe(0);
+    await lab.screen.getByRole('button', { name: APP }).click();
+    await agree(lab).waitFor();
+    expect(lab.problems).toEqual([]);
+    await lab.context.close();
+  });
+
+  it.each([
+    ['platform', 'Platform error', 'PlatformError: simulated failure of enabled on remote_control'],
+    [
+      'missing',
+      'No handler',
+      'MissingHandlerError: No implementation found for method enabled on channel velmosuite/remote_control',
+    ],
+    ['null', 'Null answer', 'null'],
+    ['garbage', 'Wrong type', '"yes"'],
+  ])(
+    'the %s fault set in the panel reaches the app as the same fault in the address does',
+    async (kind, label, answer) => {
+      // Seeded by the address: the app's first question already meets the fault.
+      const seeded = await openLab(browser, `?service=on&fail=remote_control.enabled:${kind}`);
+      await agree(seeded).waitFor();
+      expect(await lastAnswer(seeded, 'remote_control.enabled')).toBe(answer);
+
+      // Set in the panel while the app runs: the refresh on its return meets it the same way.
+      const live = await openLab(browser, '?service=on');
+      await live.app.getByRole('button', { name: 'Turn off' }).waitFor();
+      await live.panel
+        .getByRole('combobox', { name: 'Fault of enabled on velmosuite/remote_control' })
+        .selectOption({ label });
+      await live.panel.getByRole('button', { name: 'Leave the app' }).click();
+      await live.panel.getByRole('button', { name: 'Return to the app' }).click();
+      await agree(live).waitFor();
+      expect(await lastAnswer(live, 'remote_control.enabled')).toBe(answer);
+      expect(new URL(live.page.url()).searchParams.get('fail')).toBe(`remote_control.enabled:${kind}`);
+
+      expect([...seeded.problems, ...live.problems]).toEqual([]);
+      await seeded.context.close();
+      await live.context.close();
+    },
+  );
+
+  it('display settings reach the app at once: dark appearance and text scale', async () => {
+    const lab = await openLab(browser, '');
+    await agree(lab).waitFor();
+    const background = () =>
+      lab.app
+        .locator('main')
+        .evaluate((element) => getComputedStyle(element.parentElement ?? element).backgroundColor);
+    const light = await background();
+    await lab.panel.getByRole('switch', { name: 'Dark appearance' }).click();
+    await expect.poll(background).not.toBe(light);
+    await lab.panel.getByRole('combobox', { name: 'Text scale' }).selectOption({ label: '130 %' });
+    await expect
+      .poll(() => lab.app.locator('html').evaluate((element) => getComputedStyle(element).fontSize))
+      .toBe('20.8px');
+    expect(lab.problems).toEqual([]);
+    await lab.context.close();
+  });
+});

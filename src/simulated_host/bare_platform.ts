@@ -1,0 +1,65 @@
+import { LifecycleHub, SignalHub } from '../platform/app_lifecycle';
+import type { PlatformServices } from '../platform/services';
+import { webDisplay } from '../platform/web_display';
+import { localPreferences } from './local_preferences';
+import { parsePhoneConfig } from './phone_config';
+import { SimulatedHost, type HostScreens, NO_SCREENS } from './simulated_host';
+import { SimulatedPhone } from './simulated_phone';
+
+export interface SimulatedPlatform {
+  readonly services: PlatformServices;
+  readonly phone: SimulatedPhone;
+  /** Query-string settings that were not understood. */
+  readonly problems: readonly string[];
+}
+
+export interface SimulatedPlatformOptions {
+  readonly search: string;
+  /** What closing the app does in the browser. */
+  readonly onExit: () => void;
+  readonly screens?: HostScreens;
+}
+
+/**
+ * The platform of the app alone in a browser tab, without the lab: the simulated host over the
+ * channels, preferences in local storage, web links opened in a new tab, the page's visibility as
+ * the app's lifecycle and the browser's Back button as Android's.
+ */
+export function simulatedPlatform(options: SimulatedPlatformOptions): SimulatedPlatform {
+  const { config, problems } = parsePhoneConfig(options.search);
+  const phone = new SimulatedPhone(config);
+  const lifecycle = new LifecycleHub();
+  const back = new SignalHub();
+
+  document.addEventListener('visibilitychange', () => {
+    lifecycle.emit(document.visibilityState === 'visible' ? 'resumed' : 'paused');
+  });
+  // One extra history entry turns the browser's Back into Android's: it is handed to the app and
+  // put back, so the page itself is never left by it.
+  history.pushState({ velmoBack: true }, '');
+  window.addEventListener('popstate', () => {
+    history.pushState({ velmoBack: true }, '');
+    back.emit();
+  });
+
+  const services: PlatformServices = {
+    channels: new SimulatedHost(phone, options.screens ?? NO_SCREENS),
+    preferences: localPreferences(window.localStorage),
+    urlLauncher: {
+      openExternal(url) {
+        if (!phone.config.linksHandled) return Promise.resolve(false);
+        phone.lastLink.value = url;
+        const opened = window.open(url, '_blank');
+        if (opened) opened.opener = null;
+        return Promise.resolve(opened !== null);
+      },
+    },
+    lifecycle: {
+      subscribe: (listener) => lifecycle.subscribe(listener),
+      subscribeBack: (listener) => back.subscribe(listener),
+      exitApp: options.onExit,
+    },
+    display: webDisplay(),
+  };
+  return { services, phone, problems };
+}

@@ -1,0 +1,230 @@
+import BatteryFullIcon from '@mui/icons-material/BatteryFull';
+import ChangeHistoryIcon from '@mui/icons-material/ChangeHistory';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import SignalCellularAltIcon from '@mui/icons-material/SignalCellularAlt';
+import WifiIcon from '@mui/icons-material/Wifi';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { Insets } from '../../platform/display_settings';
+import { useObservable } from '../../toolkit/observable';
+import type { DeviceLab } from './device_lab';
+import { APP_NAME, HostScreenView } from './host_screens';
+import { framePort } from './lab_link';
+import { insetsOf, screenSize } from './lab_settings';
+import { appInFront, topOf } from './phone_screens';
+
+/** The same page as the lab, marked as the app in the lab's frame. */
+const FRAME_SRC = '?frame';
+
+/** Thickness of the phone's bezel around the screen. */
+export const BEZEL = 12;
+
+/** Android's own screens follow the phone's appearance and font size, not the desktop's. */
+function phoneTheme(dark: boolean, textScale: number) {
+  return createTheme({
+    palette: { mode: dark ? 'dark' : 'light', primary: { main: dark ? '#a8c7fa' : '#0b57d0' } },
+    typography: { fontSize: 14 * textScale },
+    shape: { borderRadius: 12 },
+  });
+}
+
+/**
+ * The phone: a bezel around a screen of the chosen size, in which the app runs in a frame of its
+ * own (so it has a real phone-sized viewport) and Android's screens and system bars are drawn over it.
+ */
+export function PhoneFrame({ lab }: { readonly lab: DeviceLab }): ReactNode {
+  const settings = useObservable(lab.settings);
+  const view = useObservable(lab.view);
+  const { width, height } = screenSize(settings);
+  const insets = insetsOf(settings);
+  const theme = useMemo(
+    () => phoneTheme(settings.dark, settings.textScale),
+    [settings.dark, settings.textScale],
+  );
+  const top = topOf(view);
+  return (
+    <Box
+      sx={{
+        p: `${BEZEL}px`,
+        borderRadius: '44px',
+        bgcolor: '#1b1b1f',
+        boxShadow: '0 12px 40px rgba(0, 0, 0, 0.35), inset 0 0 0 2px #3a3a40',
+        width: 'fit-content',
+      }}
+    >
+      <Box
+        role="region"
+        aria-label="Phone screen"
+        sx={{
+          position: 'relative',
+          width,
+          height,
+          overflow: 'hidden',
+          borderRadius: '32px',
+          bgcolor: '#000',
+          // Android's screens and dialogs stay inside the phone.
+          contain: 'layout paint',
+        }}
+      >
+        {view.appRunning && <AppFrame key={view.starts} lab={lab} covered={!appInFront(view)} />}
+        <ThemeProvider theme={theme}>
+          <HostScreenView lab={lab} screen={top} insets={insets} />
+          <SystemBars
+            lab={lab}
+            insets={insets}
+            landscape={settings.landscape}
+            lightIcons={settings.dark || top.kind === 'home'}
+            hour24={settings.alwaysUse24HourFormat}
+          />
+        </ThemeProvider>
+      </Box>
+    </Box>
+  );
+}
+
+/** The app's process: a frame of the same page, connected to the lab while it lives. */
+function AppFrame({ lab, covered }: { readonly lab: DeviceLab; readonly covered: boolean }): ReactNode {
+  const ref = useRef<HTMLIFrameElement>(null);
+  useEffect(() => {
+    const frame = ref.current?.contentWindow;
+    if (!frame) return undefined;
+    return lab.attachFrame(framePort(window, frame));
+  }, [lab]);
+  return (
+    <iframe
+      ref={ref}
+      title={APP_NAME}
+      src={FRAME_SRC}
+      // Behind Android's screens the app can be neither seen nor touched.
+      inert={covered}
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0, background: '#fff' }}
+    />
+  );
+}
+
+function useClock(hour24: boolean): string {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    const timer = setInterval(() => {
+      setNow(new Date());
+    }, 15_000);
+    return () => {
+      clearInterval(timer);
+    };
+  }, []);
+  return now
+    .toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit', hour12: !hour24 })
+    .replace(/\s?[AP]M$/, '');
+}
+
+/**
+ * The status bar and the navigation bar, drawn over everything at the insets the app is told; a
+ * navigation bar thick enough holds Back and Home, a thin one only the gesture handle.
+ */
+function SystemBars({
+  lab,
+  insets,
+  landscape,
+  lightIcons,
+  hour24,
+}: {
+  readonly lab: DeviceLab;
+  readonly insets: Insets;
+  readonly landscape: boolean;
+  readonly lightIcons: boolean;
+  readonly hour24: boolean;
+}): ReactNode {
+  const clock = useClock(hour24);
+  const ink = lightIcons ? '#fff' : '#1f1f1f';
+  const navThickness = landscape ? insets.right : insets.bottom;
+  const buttons = navThickness >= 36;
+  const iconSize = Math.min(20, Math.max(12, insets.top - 6));
+  return (
+    <>
+      {insets.top > 0 && (
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            height: insets.top,
+            zIndex: 3,
+            pointerEvents: 'none',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            px: 2.5,
+            color: ink,
+            fontSize: Math.min(14, Math.max(10, insets.top - 10)),
+            fontWeight: 500,
+            overflow: 'hidden',
+            '& svg': { fontSize: iconSize },
+          }}
+        >
+          <span>{clock}</span>
+          <Box sx={{ display: 'flex', gap: 0.5, alignItems: 'center' }}>
+            <WifiIcon />
+            <SignalCellularAltIcon />
+            <BatteryFullIcon />
+          </Box>
+        </Box>
+      )}
+      {navThickness > 0 && (
+        <Box
+          role="toolbar"
+          aria-label="Navigation bar"
+          sx={{
+            position: 'absolute',
+            zIndex: 3,
+            ...(landscape
+              ? { top: 0, right: 0, bottom: 0, width: navThickness, flexDirection: 'column-reverse' }
+              : { left: 0, right: 0, bottom: 0, height: navThickness, flexDirection: 'row' }),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: landscape ? 6 : 10,
+            bgcolor: lightIcons ? 'rgba(0, 0, 0, 0.35)' : 'rgba(255, 255, 255, 0.6)',
+            color: ink,
+          }}
+        >
+          {buttons ? (
+            <>
+              <IconButton
+                aria-label="Back"
+                sx={{ color: 'inherit' }}
+                onClick={() => {
+                  lab.back();
+                }}
+              >
+                <ChangeHistoryIcon sx={{ transform: 'rotate(-90deg)' }} />
+              </IconButton>
+              <IconButton
+                aria-label="Home"
+                sx={{ color: 'inherit' }}
+                onClick={() => {
+                  lab.home();
+                }}
+              >
+                <RadioButtonUncheckedIcon />
+              </IconButton>
+            </>
+          ) : (
+            <Box
+              aria-hidden
+              sx={{
+                bgcolor: ink,
+                borderRadius: 2,
+                opacity: 0.8,
+                ...(landscape ? { width: 4, height: 108 } : { width: 108, height: 4 }),
+              }}
+            />
+          )}
+        </Box>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_PHONE, parsePhoneConfig, phoneQuery, type PhoneConfig } from './phone_config';
+
+describe('parsePhoneConfig, the new settings', () => {
+  it.each([
+    ['', { installSource: 'download', restricted: 'blocked' }],
+    ['?source=store', { installSource: 'store', restricted: 'blocked' }],
+    ['?source=download&restricted=tried', { installSource: 'download', restricted: 'tried' }],
+    ['?restricted=allowed', { installSource: 'download', restricted: 'allowed' }],
+  ])('%s', (search, expected) => {
+    const { config, problems } = parsePhoneConfig(search);
+    expect(config).toMatchObject(expected);
+    expect(problems).toEqual([]);
+  });
+
+  it('reads delays per method; zero means at once; bad items are reported and left out', () => {
+    const { config, problems } = parsePhoneConfig(
+      '?delay=remote_control.enabled:1500,apps.open:0&delay=permissions.check:250,apps.close:10,apps.open:-5,permissions.open:2.5,permissions.open:600001,permissions.appSettings:',
+    );
+    expect([...config.delays]).toEqual([
+      ['remote_control.enabled', 1500],
+      ['permissions.check', 250],
+    ]);
+    expect(problems).toEqual([
+      'delay=apps.close:10: unknown method apps.close',
+      'delay=apps.open:-5: expected milliseconds from 0 to 600000',
+      'delay=permissions.open:2.5: expected milliseconds from 0 to 600000',
+      'delay=permissions.open:600001: expected milliseconds from 0 to 600000',
+      'delay=permissions.appSettings:: expected milliseconds from 0 to 600000',
+    ]);
+  });
+
+  it.each([
+    ['?source=sideload', 'source=sideload: expected download or store'],
+    ['?restricted=yes', 'restricted=yes: expected blocked or tried or allowed'],
+  ])('%s keeps the default and says why', (search, problem) => {
+    const { config, problems } = parsePhoneConfig(search);
+    expect(config).toEqual(DEFAULT_PHONE);
+    expect(problems).toEqual([problem]);
+  });
+});
+
+describe('phoneQuery', () => {
+  const phones: [string, PhoneConfig][] = [
+    ['the default phone', DEFAULT_PHONE],
+    [
+      'everything changed',
+      {
+        serviceOn: true,
+        faults: new Map([
+          ['apps.open', 'missing'],
+          ['remote_control.enabled', 'never'],
+        ]),
+        delays: new Map([['permissions.check', 800]]),
+        callingAppInstalled: true,
+        linksHandled: false,
+        accessibility: 'partial',
+        installSource: 'store',
+        restricted: 'allowed',
+      },
+    ],
+    ['a tried lock', { ...DEFAULT_PHONE, restricted: 'tried' }],
+  ];
+
+  it.each(phones)('%s comes back from its own query string', (_, phone) => {
+    const query = new URLSearchParams(phoneQuery(phone)).toString();
+    const { config, problems } = parsePhoneConfig(`?${query}`);
+    expect(problems).toEqual([]);
+    expect({ ...config, faults: new Map(config.faults), delays: new Map(config.delays) }).toEqual(phone);
+  });
+
+  it('leaves out defaults and lists methods in the table order', () => {
+    expect(phoneQuery(DEFAULT_PHONE)).toEqual([]);
+    expect(
+      phoneQuery({
+        ...DEFAULT_PHONE,
+        faults: new Map([
+          ['apps.open', 'null'],
+          ['remote_control.disable', 'platform'],
+        ]),
+        delays: new Map([['apps.open', 0]]),
+      }),
+    ).toEqual([['fail', 'remote_control.disable:platform,apps.open:null']]);
+  });
+});
