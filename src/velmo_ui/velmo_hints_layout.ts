@@ -1,0 +1,541 @@
+import { readingOrder, type HintTarget, type Rect } from './hint_target';
+
+/** Where a label lies relative to its target, in the order the sides are tried. */
+export type LabelSide = 'above' | 'below' | 'left' | 'right';
+
+/** One target with its label; an unplaced label has no rectangle (and its target gets a badge). */
+export interface PlacedLabel {
+  readonly label: Rect | null;
+  readonly target: Rect;
+  /** `above` when the label was never placed. */
+  readonly side: LabelSide;
+}
+
+/** A computed layout of the hint labels, as the overlay draws it. */
+export interface HintLayout {
+  /** One entry per target, in the order of the targets. */
+  readonly placed: readonly PlacedLabel[];
+  /** The box that lists the unplaced labels; null when every label is placed. */
+  readonly summary: Rect | null;
+  /** The styles this layout was computed with; labels and summary are drawn with exactly these. */
+  readonly labelStyle: HintTextStyle;
+  readonly summaryStyle: HintTextStyle;
+}
+
+/** The text style of a label or of the summary lines. */
+export interface HintTextStyle {
+  readonly fontFamily: string;
+  /** Logical pixels before the user's text scale; when absent the layout uses its default size. */
+  readonly fontSize?: number;
+  readonly fontWeight: number;
+  /** A multiple of the font size; when absent the font's own line height. */
+  readonly lineHeight?: number;
+  /** Logical pixels, not scaled by the user's text scale. */
+  readonly letterSpacing?: number;
+  /** Drawing only; never changes a measured size. */
+  readonly color?: string;
+}
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Lays out a label's text as it will be drawn (centred, at most 3 lines, a cut last line ending in
+ * an ellipsis) at most `maxWidth` wide (Infinity: no limit) and gives the text's size, unrounded.
+ */
+export type HintTextLayouter = (
+  text: string,
+  style: HintTextStyle,
+  textScale: number,
+  maxWidth: number,
+) => Size;
+
+export interface HintLayoutInput {
+  /** In reading order, with rectangles in the overlay's coordinates. */
+  readonly targets: readonly HintTarget[];
+  /** The overlay area. */
+  readonly size: Size;
+  /** The system bars' insets. */
+  readonly padding: { readonly top: number; readonly bottom: number };
+  readonly labelStyle: HintTextStyle;
+  readonly summaryStyle: HintTextStyle;
+  /** The user's text scale; 1 is no scaling. */
+  readonly textScale: number;
+  readonly layoutText: HintTextLayouter;
+}
+
+const MAX_LABEL_WIDTH = 260;
+const SCREEN_MARGIN = 8;
+const TOP_MARGIN = 4;
+/** The closing pill lies in this band at the bottom. */
+const BOTTOM_BAND = 64;
+const TARGET_GAP = 10;
+const ROW_GAP = 4;
+const SHIFT_GAP = 8;
+const ROWS = 4;
+const LABEL_PADDING_X = 12;
+const LABEL_PADDING_Y = 6;
+
+const ROW_COST = 0.6;
+const BELOW_COST = 0.2;
+const SIDE_COST = 0.4;
+const SHIFT_COST_DIVISOR = 1000;
+const COVER_COST_DIVISOR = 100;
+const ACCEPT_AT_ONCE = 0.05;
+
+const SUMMARY_MAX_WIDTH = 420;
+const SUMMARY_SIDE_INSET = 16;
+const SUMMARY_GAP = 8;
+const SUMMARY_MAX_LINES = 8;
+const SUMMARY_PADDING_Y = 8;
+const SUMMARY_LINE_SAMPLE = 'Hg';
+
+const TYPE_FACTORS = [1.0, 0.9, 0.8, 0.7] as const;
+/** The summary never shrinks below this share of its size. */
+const SUMMARY_MIN_FACTOR = 0.85;
+const DEFAULT_LABEL_FONT_SIZE = 16;
+const DEFAULT_SUMMARY_FONT_SIZE = 14;
+
+/** 7 horizontal positions above and below in each of 4 rows, plus left and right in row 0. */
+const MAX_CANDIDATES = ROWS * 2 * 7 + 2;
+const SIDE_CODES: readonly LabelSide[] = ['above', 'below', 'left', 'right'];
+const ABOVE = 0;
+const BELOW = 1;
+const LEFT = 2;
+const RIGHT = 3;
+
+/** The overlay's limits for one attempt. */
+interface Limits {
+  /** Overlay width. */
+  readonly W: number;
+  /** Top limit of a label. */
+  readonly T: number;
+  /** Bottom limit of a label. */
+  readonly U: number;
+}
+
+/** Candidate positions of one label, in the order they are tried: rectangles, costs and sides. */
+class _Candidates {
+  readonly rects = new Float64Array(MAX_CANDIDATES * 4);
+  readonly costs = new Float64Array(MAX_CANDIDATES);
+  readonly sides = new Uint8Array(MAX_CANDIDATES);
+  count = 0;
+
+  /** Fills the list for target rectangle t and a label of w × h. */
+  fill(t: Rect, w: number, h: number, lim: Limits): void {
+    const { W, T, U } = lim;
+    const cx = (t.left + t.right) / 2;
+    const cy = (t.top + t.bottom) / 2;
+    const B = cx - w / 2;
+    const C = w / 2 + SHIFT_GAP;
+    const maxLeft = Math.max(SCREEN_MARGIN, W - SCREEN_MARGIN - w);
+    this.count = 0;
+    for (let r = 0; r < ROWS; r++) {
+      for (let side = ABOVE; side <= BELOW; side++) {
+        const top =
+          side === ABOVE
+            ? t.top - TARGET_GAP - h - r * (h + ROW_GAP)
+            : t.bottom + TARGET_GAP + r * (h + ROW_GAP);
+        if (!(top >= T && top + h <= U)) continue;
+        const rowCost = ROW_COST * r + (side === BELOW ? BELOW_COST : 0);
+        // B, B − C, B + C, B − 2C, B + 2C, B − 3C, B + 3C.
+        for (let k = 0; k < 7; k++) {
+          const step = (k + 1) >> 1;
+          const x = k === 0 ? B : k % 2 === 1 ? B - step * C : B + step * C;
+          const left = Math.min(Math.max(x, SCREEN_MARGIN), maxLeft);
+          this.push(left, top, left + w, top + h, rowCost + Math.abs(x - B) / SHIFT_COST_DIVISOR, side);
+        }
+      }
+      if (r === 0) {
+        const y = Math.min(Math.max(cy - h / 2, T), Math.max(T, U - h));
+        const xl = t.left - TARGET_GAP - w;
+        if (xl >= SCREEN_MARGIN && y + h <= U) this.push(xl, y, xl + w, y + h, SIDE_COST, LEFT);
+        const xr = t.right + TARGET_GAP;
+        if (xr + w <= W - SCREEN_MARGIN && y + h <= U) this.push(xr, y, xr + w, y + h, SIDE_COST, RIGHT);
+      }
+    }
+  }
+
+  private push(l: number, t: number, r: number, b: number, cost: number, side: number): void {
+    const j = this.count++;
+    this.rects[j * 4] = l;
+    this.rects[j * 4 + 1] = t;
+    this.rects[j * 4 + 2] = r;
+    this.rects[j * 4 + 3] = b;
+    this.costs[j] = cost;
+    this.sides[j] = side;
+  }
+}
+
+/** Area of the intersection of two rectangles given by their edges; 0 unless both extents are positive. */
+function _overlap(
+  al: number,
+  at: number,
+  ar: number,
+  ab: number,
+  bl: number,
+  bt: number,
+  br: number,
+  bb: number,
+): number {
+  const w = Math.min(ar, br) - Math.max(al, bl);
+  if (!(w > 0)) return 0;
+  const h = Math.min(ab, bb) - Math.max(at, bt);
+  return h > 0 ? w * h : 0;
+}
+
+/** Cells of about this size keep the rectangles tested per candidate few. */
+const CELL_SIZE = 48;
+const MAX_CELLS_PER_AXIS = 64;
+
+/**
+ * A uniform grid of buckets over the overlay holding rectangles by index. PERF: a candidate label
+ * is tested only against the rectangles in the cells it touches, so one attempt grows with the
+ * number of targets instead of its square. Cells on the border also take whatever lies beyond it;
+ * the cell of a coordinate never decreases as the coordinate grows, so two overlapping rectangles
+ * always share a cell.
+ */
+class _Grid {
+  readonly rects: Float64Array;
+  private readonly cols: number;
+  private readonly rows: number;
+  private readonly sx: number;
+  private readonly sy: number;
+  private readonly cells: number[][];
+
+  constructor(width: number, height: number, capacity: number) {
+    this.rects = new Float64Array(capacity * 4);
+    this.cols = _cellCount(width);
+    this.rows = _cellCount(height);
+    this.sx = this.cols > 1 ? this.cols / width : 0;
+    this.sy = this.rows > 1 ? this.rows / height : 0;
+    this.cells = Array.from({ length: this.cols * this.rows }, () => []);
+  }
+
+  insert(id: number, l: number, t: number, r: number, b: number): void {
+    this.rects[id * 4] = l;
+    this.rects[id * 4 + 1] = t;
+    this.rects[id * 4 + 2] = r;
+    this.rects[id * 4 + 3] = b;
+    const c1 = this.col(r);
+    const r1 = this.row(b);
+    for (let row = this.row(t); row <= r1; row++) {
+      for (let col = this.col(l); col <= c1; col++) this.cells[row * this.cols + col]?.push(id);
+    }
+  }
+
+  /** Whether any stored rectangle overlaps (l, t, r, b) with positive area. */
+  overlapsAny(l: number, t: number, r: number, b: number): boolean {
+    const rects = this.rects;
+    const c0 = this.col(l);
+    const c1 = this.col(r);
+    const r1 = this.row(b);
+    for (let row = this.row(t); row <= r1; row++) {
+      for (let col = c0; col <= c1; col++) {
+        const cell = this.cells[row * this.cols + col];
+        if (cell === undefined) continue;
+        for (const id of cell) {
+          const k = id * 4;
+          if (_overlap(l, t, r, b, rects[k]!, rects[k + 1]!, rects[k + 2]!, rects[k + 3]!) > 0) return true;
+        }
+      }
+    }
+    return false;
+  }
+
+  /**
+   * Sum of the overlap areas of (l, t, r, b) with every stored rectangle except `skip`, added in
+   * index order: that is the order of the plain sum over all targets (whose other terms are 0), so
+   * the result is the same to the last bit.
+   */
+  overlapSum(l: number, t: number, r: number, b: number, skip: number, scratch: _SumScratch): number {
+    const rects = this.rects;
+    const stamp = ++scratch.stamp;
+    const { seen, area, hits } = scratch;
+    let count = 0;
+    const c0 = this.col(l);
+    const c1 = this.col(r);
+    const r1 = this.row(b);
+    for (let row = this.row(t); row <= r1; row++) {
+      for (let col = c0; col <= c1; col++) {
+        const cell = this.cells[row * this.cols + col];
+        if (cell === undefined) continue;
+        for (const id of cell) {
+          if (seen[id] === stamp || id === skip) continue;
+          seen[id] = stamp;
+          const k = id * 4;
+          const a = _overlap(l, t, r, b, rects[k]!, rects[k + 1]!, rects[k + 2]!, rects[k + 3]!);
+          if (a > 0) {
+            area[id] = a;
+            // Insertion into the sorted prefix: a candidate covers few targets.
+            let j = count++;
+            while (j > 0 && hits[j - 1]! > id) {
+              hits[j] = hits[j - 1]!;
+              j--;
+            }
+            hits[j] = id;
+          }
+        }
+      }
+    }
+    let sum = 0;
+    for (let j = 0; j < count; j++) sum += area[hits[j]!]!;
+    return sum;
+  }
+
+  private col(x: number): number {
+    const c = Math.floor(x * this.sx);
+    return c >= 0 ? (c < this.cols ? c : this.cols - 1) : 0;
+  }
+
+  private row(y: number): number {
+    const c = Math.floor(y * this.sy);
+    return c >= 0 ? (c < this.rows ? c : this.rows - 1) : 0;
+  }
+}
+
+function _cellCount(length: number): number {
+  if (!(length > 0) || !Number.isFinite(length)) return 1;
+  return Math.min(MAX_CELLS_PER_AXIS, Math.max(1, Math.ceil(length / CELL_SIZE)));
+}
+
+/** Reused buffers of `_Grid.overlapSum`: a visit stamp per target, the areas and the hit list. */
+class _SumScratch {
+  stamp = 0;
+  readonly seen: Int32Array;
+  readonly area: Float64Array;
+  readonly hits: Int32Array;
+
+  constructor(n: number) {
+    this.seen = new Int32Array(n);
+    this.area = new Float64Array(n);
+    this.hits = new Int32Array(n);
+  }
+}
+
+/** The targets of one layout in a grid, shared by its attempts. */
+interface _TargetIndex {
+  readonly grid: _Grid;
+  readonly scratch: _SumScratch;
+}
+
+function _indexTargets(targets: readonly HintTarget[], size: Size): _TargetIndex {
+  const grid = new _Grid(size.width, size.height, targets.length);
+  targets.forEach(({ rect }, i) => {
+    grid.insert(i, rect.left, rect.top, rect.right, rect.bottom);
+  });
+  return { grid, scratch: new _SumScratch(targets.length) };
+}
+
+function _unplacedCount(layout: HintLayout): number {
+  let n = 0;
+  for (const p of layout.placed) if (p.label === null) n++;
+  return n;
+}
+
+/**
+ * One attempt. Gives up (null) as soon as `giveUpAt` labels are unplaced, since a caller that
+ * keeps only strictly better results would drop it anyway.
+ */
+function _place(input: HintLayoutInput, index: _TargetIndex, giveUpAt: number): HintLayout | null {
+  const { targets, size, padding, labelStyle, summaryStyle, textScale, layoutText } = input;
+  const W = size.width;
+  const n = targets.length;
+  const M = Math.min(MAX_LABEL_WIDTH, W - 2 * SCREEN_MARGIN);
+  const lim: Limits = { W, T: padding.top + TOP_MARGIN, U: size.height - padding.bottom - BOTTOM_BAND };
+
+  const widths = new Float64Array(n);
+  const heights = new Float64Array(n);
+  targets.forEach((target, i) => {
+    const box = measureLabel(target.text, labelStyle, textScale, M, layoutText);
+    widths[i] = box.width;
+    heights[i] = box.height;
+  });
+
+  const labels: (Rect | null)[] = [];
+  const sides: LabelSide[] = [];
+  const placedGrid = new _Grid(W, size.height, n);
+  const candidates = new _Candidates();
+  const cand = candidates.rects;
+  let placedCount = 0;
+  let unplaced = 0;
+  for (let i = 0; i < n; i++) {
+    const t = targets[i]!.rect;
+    candidates.fill(t, widths[i]!, heights[i]!, lim);
+    let best = -1;
+    let bestCost = Infinity;
+    for (let j = 0; j < candidates.count; j++) {
+      const cost = candidates.costs[j]!;
+      // The total is never below the cost, so this one can neither win nor stop the search.
+      if (cost >= bestCost) continue;
+      const l = cand[j * 4]!;
+      const tp = cand[j * 4 + 1]!;
+      const r = cand[j * 4 + 2]!;
+      const b = cand[j * 4 + 3]!;
+      if (_overlap(l, tp, r, b, t.left, t.top, t.right, t.bottom) > 0) continue;
+      if (placedGrid.overlapsAny(l, tp, r, b)) continue;
+      const total = cost + index.grid.overlapSum(l, tp, r, b, i, index.scratch) / COVER_COST_DIVISOR;
+      if (total < bestCost) {
+        best = j;
+        bestCost = total;
+      }
+      if (total < ACCEPT_AT_ONCE) break;
+    }
+    if (best < 0) {
+      labels.push(null);
+      sides.push('above');
+      if (++unplaced >= giveUpAt) return null;
+      continue;
+    }
+    const rect = {
+      left: cand[best * 4]!,
+      top: cand[best * 4 + 1]!,
+      right: cand[best * 4 + 2]!,
+      bottom: cand[best * 4 + 3]!,
+    };
+    labels.push(rect);
+    sides.push(SIDE_CODES[candidates.sides[best]!]!);
+    placedGrid.insert(placedCount++, rect.left, rect.top, rect.right, rect.bottom);
+  }
+
+  const summary = unplaced > 0 ? _settleSummary(labels, input, lim.U) : null;
+  if (summary !== null && _countNull(labels) >= giveUpAt) return null;
+  return {
+    placed: targets.map((target, i) => ({ label: labels[i] ?? null, target: target.rect, side: sides[i]! })),
+    summary,
+    labelStyle,
+    summaryStyle,
+  };
+}
+
+function _countNull(labels: readonly (Rect | null)[]): number {
+  let n = 0;
+  for (const label of labels) if (label === null) n++;
+  return n;
+}
+
+/**
+ * Sizes the summary box for the unplaced labels and unplaces every label it covers, again until
+ * nothing changes. Changes `labels` in place; gives the final box (null when nothing is unplaced).
+ */
+function _settleSummary(labels: (Rect | null)[], input: HintLayoutInput, U: number): Rect | null {
+  const { size, summaryStyle, textScale, layoutText } = input;
+  const W = size.width;
+  const L = measureLabel(SUMMARY_LINE_SAMPLE, summaryStyle, textScale, Infinity, layoutText).height;
+  const Wb = Math.min(SUMMARY_MAX_WIDTH, W - 2 * SUMMARY_SIDE_INSET);
+  const bottom = U - SUMMARY_GAP;
+  for (;;) {
+    const n = _countNull(labels);
+    if (n === 0) return null;
+    const lines = Math.min(n, SUMMARY_MAX_LINES) + (n > SUMMARY_MAX_LINES ? 1 : 0);
+    const box = {
+      left: (W - Wb) / 2,
+      top: bottom - (lines * L + 2 * SUMMARY_PADDING_Y),
+      right: (W + Wb) / 2,
+      bottom,
+    };
+    let changed = false;
+    labels.forEach((label, i) => {
+      if (label !== null && overlapArea(label, box) > 0) {
+        labels[i] = null;
+        changed = true;
+      }
+    });
+    if (!changed) return box;
+  }
+}
+
+/** The area of the intersection of a and b when it has positive width and height, else 0. */
+function overlapArea(a: Rect, b: Rect): number {
+  return _overlap(a.left, a.top, a.right, a.bottom, b.left, b.top, b.right, b.bottom);
+}
+
+/**
+ * The size of a label box: the laid-out text, rounded up to whole pixels, plus the padding of 12
+ * left and right and 6 top and bottom, never wider than `maxWidth` (Infinity: no limit).
+ */
+function measureLabel(
+  text: string,
+  style: HintTextStyle,
+  textScale: number,
+  maxWidth: number,
+  layoutText: HintTextLayouter,
+): Size {
+  const inner = layoutText(text, style, textScale, maxWidth - 2 * LABEL_PADDING_X);
+  return {
+    width: Math.min(maxWidth, Math.ceil(inner.width) + 2 * LABEL_PADDING_X),
+    height: Math.ceil(inner.height) + 2 * LABEL_PADDING_Y,
+  };
+}
+
+/** One attempt at placing every label with styles already scaled. */
+function placeLabels(input: HintLayoutInput): HintLayout {
+  const layout = _place(input, _indexTargets(input.targets, input.size), Infinity);
+  // With no limit to give up at, an attempt always ends with a layout.
+  if (layout === null) throw new Error('hint layout gave up without a limit');
+  return layout;
+}
+
+/**
+ * The layout to draw: attempts with the type at 100, 90, 80 and 70 %, keeping the first one that
+ * places every label, else the one with the fewest unplaced labels (on a tie, the larger type).
+ */
+function layout(input: HintLayoutInput): HintLayout {
+  const labelBase = input.labelStyle.fontSize ?? DEFAULT_LABEL_FONT_SIZE;
+  const summaryBase = input.summaryStyle.fontSize ?? DEFAULT_SUMMARY_FONT_SIZE;
+  const index = _indexTargets(input.targets, input.size);
+  let kept: HintLayout | null = null;
+  let keptUnplaced = Infinity;
+  for (const f of TYPE_FACTORS) {
+    const attempt = _place(
+      {
+        ...input,
+        labelStyle: { ...input.labelStyle, fontSize: labelBase * f },
+        summaryStyle: { ...input.summaryStyle, fontSize: summaryBase * Math.max(f, SUMMARY_MIN_FACTOR) },
+      },
+      index,
+      keptUnplaced,
+    );
+    if (attempt === null) continue;
+    kept = attempt;
+    keptUnplaced = _unplacedCount(attempt);
+    if (keptUnplaced === 0) break;
+  }
+  // The first attempt never gives up (its limit is infinite), so one was kept.
+  if (kept === null) throw new Error('hint layout kept no attempt');
+  return kept;
+}
+
+/** The hint overlay's pure operations (no state is kept between calls). */
+export const VelmoHints = {
+  readingOrder,
+  layout,
+  placeLabels,
+  measureLabel,
+  overlapArea,
+} as const;
+
+/** Internals that tests read directly. */
+export const HintLayoutInternals = {
+  /** The candidate list of one label, in the order it is tried. */
+  candidates(
+    target: Rect,
+    label: Size,
+    lim: Limits,
+  ): { readonly rect: Rect; readonly cost: number; readonly side: LabelSide }[] {
+    const list = new _Candidates();
+    list.fill(target, label.width, label.height, lim);
+    return Array.from({ length: list.count }, (_, j) => ({
+      rect: {
+        left: list.rects[j * 4]!,
+        top: list.rects[j * 4 + 1]!,
+        right: list.rects[j * 4 + 2]!,
+        bottom: list.rects[j * 4 + 3]!,
+      },
+      cost: list.costs[j]!,
+      side: SIDE_CODES[list.sides[j]!]!,
+    }));
+  },
+} as const;
