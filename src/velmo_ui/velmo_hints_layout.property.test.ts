@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { fakeTextLayout } from '../test_support/fake_text_layout';
 import { readingOrder, type HintTarget } from './hint_target';
-import { VelmoHints, type HintLayout, type HintLayoutInput, type HintTextStyle } from './velmo_hints_layout';
+import {
+  HintLayoutInternals,
+  VelmoHints,
+  type HintLayout,
+  type HintLayoutInput,
+  type HintTextStyle,
+} from './velmo_hints_layout';
 import { referenceLayout, referencePlaceLabels } from './velmo_hints_layout_reference';
 
 const LABEL: HintTextStyle = { fontFamily: 'Roboto', fontSize: 16, fontWeight: 700 };
@@ -126,6 +132,27 @@ describe('hint label layout on random screens', () => {
         expect(VelmoHints.placeLabels(input)).toEqual(referencePlaceLabels(input));
       }),
       { numRuns: 150 },
+    );
+  });
+
+  it('adds the covered areas in target order, to the last bit', () => {
+    // Crowded rectangles on fractional pixels: a candidate covers several, and adding their areas
+    // in another order would often change the last bit.
+    const px = (max: number): fc.Arbitrary<number> =>
+      fc.integer({ min: 0, max: max * 10_000 }).map((v) => v / 10_000);
+    const rectArb = fc
+      .tuple(px(150), px(150), px(100), px(100))
+      .map(([left, top, w, h]) => ({ left, top, right: left + w + 0.5, bottom: top + h + 0.5 }));
+    fc.assert(
+      fc.property(fc.array(rectArb, { minLength: 8, maxLength: 40 }), rectArb, fc.nat(), (rects, rect, k) => {
+        const skip = k % rects.length;
+        let plain = 0;
+        rects.forEach((r, i) => {
+          if (i !== skip) plain += VelmoHints.overlapArea(rect, r);
+        });
+        expect(HintLayoutInternals.coverSum(rects, rect, skip, { width: 412, height: 915 })).toBe(plain);
+      }),
+      { numRuns: 300 },
     );
   });
 });

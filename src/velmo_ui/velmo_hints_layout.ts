@@ -100,11 +100,6 @@ const DEFAULT_SUMMARY_FONT_SIZE = 14;
 
 /** 7 horizontal positions above and below in each of 4 rows, plus left and right in row 0. */
 const MAX_CANDIDATES = ROWS * 2 * 7 + 2;
-const SIDE_CODES: readonly LabelSide[] = ['above', 'below', 'left', 'right'];
-const ABOVE = 0;
-const BELOW = 1;
-const LEFT = 2;
-const RIGHT = 3;
 
 /** The overlay's limits for one attempt. */
 interface Limits {
@@ -116,11 +111,26 @@ interface Limits {
   readonly U: number;
 }
 
-/** Candidate positions of one label, in the order they are tried: rectangles, costs and sides. */
+/** One candidate position of a label; reused from target to target. */
+interface _Candidate {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+  cost: number;
+  side: LabelSide;
+}
+
+/** The candidate positions of one label, in the order they are tried. */
 class _Candidates {
-  readonly rects = new Float64Array(MAX_CANDIDATES * 4);
-  readonly costs = new Float64Array(MAX_CANDIDATES);
-  readonly sides = new Uint8Array(MAX_CANDIDATES);
+  readonly items: readonly _Candidate[] = Array.from({ length: MAX_CANDIDATES }, () => ({
+    left: 0,
+    top: 0,
+    right: 0,
+    bottom: 0,
+    cost: 0,
+    side: 'above',
+  }));
   count = 0;
 
   /** Fills the list for target rectangle t and a label of w × h. */
@@ -133,13 +143,13 @@ class _Candidates {
     const maxLeft = Math.max(SCREEN_MARGIN, W - SCREEN_MARGIN - w);
     this.count = 0;
     for (let r = 0; r < ROWS; r++) {
-      for (let side = ABOVE; side <= BELOW; side++) {
+      for (const side of VERTICAL_SIDES) {
         const top =
-          side === ABOVE
+          side === 'above'
             ? t.top - TARGET_GAP - h - r * (h + ROW_GAP)
             : t.bottom + TARGET_GAP + r * (h + ROW_GAP);
         if (!(top >= T && top + h <= U)) continue;
-        const rowCost = ROW_COST * r + (side === BELOW ? BELOW_COST : 0);
+        const rowCost = ROW_COST * r + (side === 'below' ? BELOW_COST : 0);
         // B, B − C, B + C, B − 2C, B + 2C, B − 3C, B + 3C.
         for (let k = 0; k < 7; k++) {
           const step = (k + 1) >> 1;
@@ -151,44 +161,50 @@ class _Candidates {
       if (r === 0) {
         const y = Math.min(Math.max(cy - h / 2, T), Math.max(T, U - h));
         const xl = t.left - TARGET_GAP - w;
-        if (xl >= SCREEN_MARGIN && y + h <= U) this.push(xl, y, xl + w, y + h, SIDE_COST, LEFT);
+        if (xl >= SCREEN_MARGIN && y + h <= U) this.push(xl, y, xl + w, y + h, SIDE_COST, 'left');
         const xr = t.right + TARGET_GAP;
-        if (xr + w <= W - SCREEN_MARGIN && y + h <= U) this.push(xr, y, xr + w, y + h, SIDE_COST, RIGHT);
+        if (xr + w <= W - SCREEN_MARGIN && y + h <= U) this.push(xr, y, xr + w, y + h, SIDE_COST, 'right');
       }
     }
   }
 
-  private push(l: number, t: number, r: number, b: number, cost: number, side: number): void {
-    const j = this.count++;
-    this.rects[j * 4] = l;
-    this.rects[j * 4 + 1] = t;
-    this.rects[j * 4 + 2] = r;
-    this.rects[j * 4 + 3] = b;
-    this.costs[j] = cost;
-    this.sides[j] = side;
+  private push(
+    left: number,
+    top: number,
+    right: number,
+    bottom: number,
+    cost: number,
+    side: LabelSide,
+  ): void {
+    const c = this.items[this.count++];
+    if (c === undefined) return;
+    c.left = left;
+    c.top = top;
+    c.right = right;
+    c.bottom = bottom;
+    c.cost = cost;
+    c.side = side;
   }
 }
 
-/** Area of the intersection of two rectangles given by their edges; 0 unless both extents are positive. */
-function _overlap(
-  al: number,
-  at: number,
-  ar: number,
-  ab: number,
-  bl: number,
-  bt: number,
-  br: number,
-  bb: number,
-): number {
-  const w = Math.min(ar, br) - Math.max(al, bl);
+const VERTICAL_SIDES = ['above', 'below'] as const;
+
+/** Area of the intersection of a and b; 0 unless both its width and its height are positive. */
+function _overlap(a: Rect, b: Rect): number {
+  const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
   if (!(w > 0)) return 0;
-  const h = Math.min(ab, bb) - Math.max(at, bt);
+  const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
   return h > 0 ? w * h : 0;
 }
 
 /** Cells of about this size keep the rectangles tested per candidate few. */
 const CELL_SIZE = 48;
 const MAX_CELLS_PER_AXIS = 64;
+
+interface _Entry {
+  readonly id: number;
+  readonly rect: Rect;
+}
 
 /**
  * A uniform grid of buckets over the overlay holding rectangles by index. PERF: a candidate label
@@ -198,15 +214,13 @@ const MAX_CELLS_PER_AXIS = 64;
  * always share a cell.
  */
 class _Grid {
-  readonly rects: Float64Array;
   private readonly cols: number;
   private readonly rows: number;
   private readonly sx: number;
   private readonly sy: number;
-  private readonly cells: number[][];
+  private readonly cells: _Entry[][];
 
-  constructor(width: number, height: number, capacity: number) {
-    this.rects = new Float64Array(capacity * 4);
+  constructor(width: number, height: number) {
     this.cols = _cellCount(width);
     this.rows = _cellCount(height);
     this.sx = this.cols > 1 ? this.cols / width : 0;
@@ -214,74 +228,57 @@ class _Grid {
     this.cells = Array.from({ length: this.cols * this.rows }, () => []);
   }
 
-  insert(id: number, l: number, t: number, r: number, b: number): void {
-    this.rects[id * 4] = l;
-    this.rects[id * 4 + 1] = t;
-    this.rects[id * 4 + 2] = r;
-    this.rects[id * 4 + 3] = b;
-    const c1 = this.col(r);
-    const r1 = this.row(b);
-    for (let row = this.row(t); row <= r1; row++) {
-      for (let col = this.col(l); col <= c1; col++) this.cells[row * this.cols + col]?.push(id);
+  insert(id: number, rect: Rect): void {
+    const entry = { id, rect };
+    const c0 = this.col(rect.left);
+    const c1 = this.col(rect.right);
+    const r1 = this.row(rect.bottom);
+    for (let row = this.row(rect.top); row <= r1; row++) {
+      for (let col = c0; col <= c1; col++) this.cells[row * this.cols + col]?.push(entry);
     }
   }
 
-  /** Whether any stored rectangle overlaps (l, t, r, b) with positive area. */
-  overlapsAny(l: number, t: number, r: number, b: number): boolean {
-    const rects = this.rects;
-    const c0 = this.col(l);
-    const c1 = this.col(r);
-    const r1 = this.row(b);
-    for (let row = this.row(t); row <= r1; row++) {
+  /** Whether any stored rectangle overlaps `rect` with positive area. */
+  overlapsAny(rect: Rect): boolean {
+    const c0 = this.col(rect.left);
+    const c1 = this.col(rect.right);
+    const r1 = this.row(rect.bottom);
+    for (let row = this.row(rect.top); row <= r1; row++) {
       for (let col = c0; col <= c1; col++) {
         const cell = this.cells[row * this.cols + col];
         if (cell === undefined) continue;
-        for (const id of cell) {
-          const k = id * 4;
-          if (_overlap(l, t, r, b, rects[k]!, rects[k + 1]!, rects[k + 2]!, rects[k + 3]!) > 0) return true;
-        }
+        for (const entry of cell) if (_overlap(rect, entry.rect) > 0) return true;
       }
     }
     return false;
   }
 
   /**
-   * Sum of the overlap areas of (l, t, r, b) with every stored rectangle except `skip`, added in
-   * index order: that is the order of the plain sum over all targets (whose other terms are 0), so
-   * the result is the same to the last bit.
+   * Sum of the overlap areas of `rect` with every stored rectangle except index `skip`, added in
+   * index order: the order of the plain sum over all targets, whose other terms are 0, so the
+   * result is the same to the last bit.
    */
-  overlapSum(l: number, t: number, r: number, b: number, skip: number, scratch: _SumScratch): number {
-    const rects = this.rects;
+  overlapSum(rect: Rect, skip: number, scratch: _SumScratch): number {
     const stamp = ++scratch.stamp;
-    const { seen, area, hits } = scratch;
-    let count = 0;
-    const c0 = this.col(l);
-    const c1 = this.col(r);
-    const r1 = this.row(b);
-    for (let row = this.row(t); row <= r1; row++) {
+    const { seen, hits } = scratch;
+    hits.length = 0;
+    const c0 = this.col(rect.left);
+    const c1 = this.col(rect.right);
+    const r1 = this.row(rect.bottom);
+    for (let row = this.row(rect.top); row <= r1; row++) {
       for (let col = c0; col <= c1; col++) {
         const cell = this.cells[row * this.cols + col];
         if (cell === undefined) continue;
-        for (const id of cell) {
-          if (seen[id] === stamp || id === skip) continue;
-          seen[id] = stamp;
-          const k = id * 4;
-          const a = _overlap(l, t, r, b, rects[k]!, rects[k + 1]!, rects[k + 2]!, rects[k + 3]!);
-          if (a > 0) {
-            area[id] = a;
-            // Insertion into the sorted prefix: a candidate covers few targets.
-            let j = count++;
-            while (j > 0 && hits[j - 1]! > id) {
-              hits[j] = hits[j - 1]!;
-              j--;
-            }
-            hits[j] = id;
-          }
+        for (const entry of cell) {
+          if (seen[entry.id] === stamp || entry.id === skip) continue;
+          seen[entry.id] = stamp;
+          if (_overlap(rect, entry.rect) > 0) hits.push(entry);
         }
       }
     }
+    if (hits.length > 1) hits.sort(_byId);
     let sum = 0;
-    for (let j = 0; j < count; j++) sum += area[hits[j]!]!;
+    for (const entry of hits) sum += _overlap(rect, entry.rect);
     return sum;
   }
 
@@ -296,22 +293,23 @@ class _Grid {
   }
 }
 
-function _cellCount(length: number): number {
-  if (!(length > 0) || !Number.isFinite(length)) return 1;
-  return Math.min(MAX_CELLS_PER_AXIS, Math.max(1, Math.ceil(length / CELL_SIZE)));
+function _byId(a: _Entry, b: _Entry): number {
+  return a.id - b.id;
 }
 
-/** Reused buffers of `_Grid.overlapSum`: a visit stamp per target, the areas and the hit list. */
+function _cellCount(length: number): number {
+  if (!(length > 0) || !Number.isFinite(length)) return 1;
+  return Math.min(MAX_CELLS_PER_AXIS, Math.ceil(length / CELL_SIZE));
+}
+
+/** Reused buffers of `_Grid.overlapSum`: a visit stamp per stored rectangle and the hit list. */
 class _SumScratch {
   stamp = 0;
   readonly seen: Int32Array;
-  readonly area: Float64Array;
-  readonly hits: Int32Array;
+  readonly hits: _Entry[] = [];
 
   constructor(n: number) {
     this.seen = new Int32Array(n);
-    this.area = new Float64Array(n);
-    this.hits = new Int32Array(n);
   }
 }
 
@@ -322,16 +320,16 @@ interface _TargetIndex {
 }
 
 function _indexTargets(targets: readonly HintTarget[], size: Size): _TargetIndex {
-  const grid = new _Grid(size.width, size.height, targets.length);
+  const grid = new _Grid(size.width, size.height);
   targets.forEach(({ rect }, i) => {
-    grid.insert(i, rect.left, rect.top, rect.right, rect.bottom);
+    grid.insert(i, rect);
   });
   return { grid, scratch: new _SumScratch(targets.length) };
 }
 
-function _unplacedCount(layout: HintLayout): number {
+function _unplacedCount(labels: readonly { readonly label: Rect | null }[]): number {
   let n = 0;
-  for (const p of layout.placed) if (p.label === null) n++;
+  for (const p of labels) if (p.label === null) n++;
   return n;
 }
 
@@ -342,114 +340,76 @@ function _unplacedCount(layout: HintLayout): number {
 function _place(input: HintLayoutInput, index: _TargetIndex, giveUpAt: number): HintLayout | null {
   const { targets, size, padding, labelStyle, summaryStyle, textScale, layoutText } = input;
   const W = size.width;
-  const n = targets.length;
   const M = Math.min(MAX_LABEL_WIDTH, W - 2 * SCREEN_MARGIN);
   const lim: Limits = { W, T: padding.top + TOP_MARGIN, U: size.height - padding.bottom - BOTTOM_BAND };
+  const boxes = targets.map((t) => measureLabel(t.text, labelStyle, textScale, M, layoutText));
 
-  const widths = new Float64Array(n);
-  const heights = new Float64Array(n);
-  targets.forEach((target, i) => {
-    const box = measureLabel(target.text, labelStyle, textScale, M, layoutText);
-    widths[i] = box.width;
-    heights[i] = box.height;
-  });
-
-  const labels: (Rect | null)[] = [];
-  const sides: LabelSide[] = [];
-  const placedGrid = new _Grid(W, size.height, n);
+  const placed: { label: Rect | null; target: Rect; side: LabelSide }[] = [];
+  const placedGrid = new _Grid(W, size.height);
   const candidates = new _Candidates();
-  const cand = candidates.rects;
-  let placedCount = 0;
   let unplaced = 0;
-  for (let i = 0; i < n; i++) {
-    const t = targets[i]!.rect;
-    candidates.fill(t, widths[i]!, heights[i]!, lim);
-    let best = -1;
+  for (const [i, { rect: t }] of targets.entries()) {
+    const box = boxes[i] ?? { width: 0, height: 0 };
+    candidates.fill(t, box.width, box.height, lim);
+    let best: _Candidate | null = null;
     let bestCost = Infinity;
     for (let j = 0; j < candidates.count; j++) {
-      const cost = candidates.costs[j]!;
-      // The total is never below the cost, so this one can neither win nor stop the search.
-      if (cost >= bestCost) continue;
-      const l = cand[j * 4]!;
-      const tp = cand[j * 4 + 1]!;
-      const r = cand[j * 4 + 2]!;
-      const b = cand[j * 4 + 3]!;
-      if (_overlap(l, tp, r, b, t.left, t.top, t.right, t.bottom) > 0) continue;
-      if (placedGrid.overlapsAny(l, tp, r, b)) continue;
-      const total = cost + index.grid.overlapSum(l, tp, r, b, i, index.scratch) / COVER_COST_DIVISOR;
+      const c = candidates.items[j];
+      // The total is never below the cost, so such a candidate can neither win nor stop the search.
+      if (c === undefined || c.cost >= bestCost) continue;
+      if (_overlap(c, t) > 0 || placedGrid.overlapsAny(c)) continue;
+      const total = c.cost + index.grid.overlapSum(c, i, index.scratch) / COVER_COST_DIVISOR;
       if (total < bestCost) {
-        best = j;
+        best = c;
         bestCost = total;
       }
       if (total < ACCEPT_AT_ONCE) break;
     }
-    if (best < 0) {
-      labels.push(null);
-      sides.push('above');
+    if (best === null) {
+      placed.push({ label: null, target: t, side: 'above' });
       if (++unplaced >= giveUpAt) return null;
       continue;
     }
-    const rect = {
-      left: cand[best * 4]!,
-      top: cand[best * 4 + 1]!,
-      right: cand[best * 4 + 2]!,
-      bottom: cand[best * 4 + 3]!,
-    };
-    labels.push(rect);
-    sides.push(SIDE_CODES[candidates.sides[best]!]!);
-    placedGrid.insert(placedCount++, rect.left, rect.top, rect.right, rect.bottom);
+    const label = { left: best.left, top: best.top, right: best.right, bottom: best.bottom };
+    placed.push({ label, target: t, side: best.side });
+    placedGrid.insert(i, label);
   }
 
-  const summary = unplaced > 0 ? _settleSummary(labels, input, lim.U) : null;
-  if (summary !== null && _countNull(labels) >= giveUpAt) return null;
-  return {
-    placed: targets.map((target, i) => ({ label: labels[i] ?? null, target: target.rect, side: sides[i]! })),
-    summary,
-    labelStyle,
-    summaryStyle,
-  };
-}
-
-function _countNull(labels: readonly (Rect | null)[]): number {
-  let n = 0;
-  for (const label of labels) if (label === null) n++;
-  return n;
+  const summary = unplaced > 0 ? _settleSummary(placed, input, lim.U) : null;
+  if (_unplacedCount(placed) >= giveUpAt) return null;
+  return { placed, summary, labelStyle, summaryStyle };
 }
 
 /**
  * Sizes the summary box for the unplaced labels and unplaces every label it covers, again until
- * nothing changes. Changes `labels` in place; gives the final box (null when nothing is unplaced).
+ * nothing changes. Changes `placed` in place; gives the final box (null when nothing is unplaced).
  */
-function _settleSummary(labels: (Rect | null)[], input: HintLayoutInput, U: number): Rect | null {
+function _settleSummary(placed: { label: Rect | null }[], input: HintLayoutInput, U: number): Rect | null {
   const { size, summaryStyle, textScale, layoutText } = input;
   const W = size.width;
   const L = measureLabel(SUMMARY_LINE_SAMPLE, summaryStyle, textScale, Infinity, layoutText).height;
   const Wb = Math.min(SUMMARY_MAX_WIDTH, W - 2 * SUMMARY_SIDE_INSET);
   const bottom = U - SUMMARY_GAP;
   for (;;) {
-    const n = _countNull(labels);
+    const n = _unplacedCount(placed);
     if (n === 0) return null;
     const lines = Math.min(n, SUMMARY_MAX_LINES) + (n > SUMMARY_MAX_LINES ? 1 : 0);
-    const box = {
-      left: (W - Wb) / 2,
-      top: bottom - (lines * L + 2 * SUMMARY_PADDING_Y),
-      right: (W + Wb) / 2,
-      bottom,
-    };
+    const top = bottom - (lines * L + 2 * SUMMARY_PADDING_Y);
+    const box = { left: (W - Wb) / 2, top, right: (W + Wb) / 2, bottom };
     let changed = false;
-    labels.forEach((label, i) => {
-      if (label !== null && overlapArea(label, box) > 0) {
-        labels[i] = null;
+    for (const p of placed) {
+      if (p.label !== null && _overlap(p.label, box) > 0) {
+        p.label = null;
         changed = true;
       }
-    });
+    }
     if (!changed) return box;
   }
 }
 
 /** The area of the intersection of a and b when it has positive width and height, else 0. */
 function overlapArea(a: Rect, b: Rect): number {
-  return _overlap(a.left, a.top, a.right, a.bottom, b.left, b.top, b.right, b.bottom);
+  return _overlap(a, b);
 }
 
 /**
@@ -500,7 +460,7 @@ function layout(input: HintLayoutInput): HintLayout {
     );
     if (attempt === null) continue;
     kept = attempt;
-    keptUnplaced = _unplacedCount(attempt);
+    keptUnplaced = _unplacedCount(attempt.placed);
     if (keptUnplaced === 0) break;
   }
   // The first attempt never gives up (its limit is infinite), so one was kept.
@@ -519,6 +479,14 @@ export const VelmoHints = {
 
 /** Internals that tests read directly. */
 export const HintLayoutInternals = {
+  /** The grid's sum of the areas that `rect` covers of `rects`, leaving out index `skip`. */
+  coverSum(rects: readonly Rect[], rect: Rect, skip: number, size: Size): number {
+    const index = _indexTargets(
+      rects.map((r) => ({ text: '', rect: r })),
+      size,
+    );
+    return index.grid.overlapSum(rect, skip, index.scratch);
+  },
   /** The candidate list of one label, in the order it is tried. */
   candidates(
     target: Rect,
@@ -527,15 +495,10 @@ export const HintLayoutInternals = {
   ): { readonly rect: Rect; readonly cost: number; readonly side: LabelSide }[] {
     const list = new _Candidates();
     list.fill(target, label.width, label.height, lim);
-    return Array.from({ length: list.count }, (_, j) => ({
-      rect: {
-        left: list.rects[j * 4]!,
-        top: list.rects[j * 4 + 1]!,
-        right: list.rects[j * 4 + 2]!,
-        bottom: list.rects[j * 4 + 3]!,
-      },
-      cost: list.costs[j]!,
-      side: SIDE_CODES[list.sides[j]!]!,
+    return list.items.slice(0, list.count).map((c) => ({
+      rect: { left: c.left, top: c.top, right: c.right, bottom: c.bottom },
+      cost: c.cost,
+      side: c.side,
     }));
   },
 } as const;

@@ -29,7 +29,7 @@ export function referencePlaceLabels(input: HintLayoutInput): HintLayout {
   const result: { label: Rect | null; target: Rect; side: LabelSide }[] = [];
   targets.forEach((target, i) => {
     const t = target.rect;
-    const { width: w, height: h } = sizes[i]!;
+    const { width: w, height: h } = sizes[i] ?? { width: 0, height: 0 };
     const cx = (t.left + t.right) / 2;
     const cy = (t.top + t.bottom) / 2;
     const B = cx - w / 2;
