@@ -197,13 +197,25 @@ function _overlap(a: Rect, b: Rect): number {
   return h > 0 ? w * h : 0;
 }
 
+/**
+ * The same area for the hot loop, with the candidate as numbers and a stored entry. PERF: a
+ * function of its own keeps its property reads on one shape of object; `_overlap` sees every
+ * shape of rectangle the callers pass.
+ */
+function _area(l: number, t: number, r: number, b: number, e: _Entry): number {
+  const w = Math.min(r, e.right) - Math.max(l, e.left);
+  if (!(w > 0)) return 0;
+  const h = Math.min(b, e.bottom) - Math.max(t, e.top);
+  return h > 0 ? w * h : 0;
+}
+
 /** Cells of about this size keep the rectangles tested per candidate few. */
 const CELL_SIZE = 48;
 const MAX_CELLS_PER_AXIS = 64;
 
-interface _Entry {
+/** A stored rectangle with its index, flat so that a test reads it in one step. */
+interface _Entry extends Rect {
   readonly id: number;
-  readonly rect: Rect;
 }
 
 /**
@@ -218,67 +230,92 @@ class _Grid {
   private readonly rows: number;
   private readonly sx: number;
   private readonly sy: number;
-  private readonly cells: _Entry[][];
+  private readonly cells: (_Entry[] | null)[];
+  private lastHit: _Entry | null = null;
 
   constructor(width: number, height: number) {
     this.cols = _cellCount(width);
     this.rows = _cellCount(height);
     this.sx = this.cols > 1 ? this.cols / width : 0;
     this.sy = this.rows > 1 ? this.rows / height : 0;
-    this.cells = Array.from({ length: this.cols * this.rows }, () => []);
+    // Cells get their own list on their first rectangle; most of a sparse screen stays empty.
+    this.cells = new Array<_Entry[] | null>(this.cols * this.rows).fill(null);
   }
 
   insert(id: number, rect: Rect): void {
-    const entry = { id, rect };
-    const c0 = this.col(rect.left);
-    const c1 = this.col(rect.right);
-    const r1 = this.row(rect.bottom);
-    for (let row = this.row(rect.top); row <= r1; row++) {
-      for (let col = c0; col <= c1; col++) this.cells[row * this.cols + col]?.push(entry);
-    }
-  }
-
-  /** Whether any stored rectangle overlaps `rect` with positive area. */
-  overlapsAny(rect: Rect): boolean {
+    const entry = _entryOf(id, rect);
     const c0 = this.col(rect.left);
     const c1 = this.col(rect.right);
     const r1 = this.row(rect.bottom);
     for (let row = this.row(rect.top); row <= r1; row++) {
       for (let col = c0; col <= c1; col++) {
+        const k = row * this.cols + col;
+        const cell = this.cells[k];
+        if (cell) cell.push(entry);
+        else this.cells[k] = [entry];
+      }
+    }
+  }
+
+  /** Whether any stored rectangle overlaps (l, t, r, b) with positive area. */
+  overlapsAny(l: number, t: number, r: number, b: number): boolean {
+    // Neighbouring candidates are mostly blocked by the same label: try that one first.
+    const last = this.lastHit;
+    if (last !== null && _area(l, t, r, b, last) > 0) return true;
+    const c0 = this.col(l);
+    const c1 = this.col(r);
+    const r1 = this.row(b);
+    for (let row = this.row(t); row <= r1; row++) {
+      for (let col = c0; col <= c1; col++) {
         const cell = this.cells[row * this.cols + col];
-        if (cell === undefined) continue;
-        for (const entry of cell) if (_overlap(rect, entry.rect) > 0) return true;
+        if (!cell) continue;
+        for (const entry of cell) {
+          if (_area(l, t, r, b, entry) > 0) {
+            this.lastHit = entry;
+            return true;
+          }
+        }
       }
     }
     return false;
   }
 
   /**
-   * Sum of the overlap areas of `rect` with every stored rectangle except index `skip`, added in
-   * index order: the order of the plain sum over all targets, whose other terms are 0, so the
-   * result is the same to the last bit.
+   * Sum of the overlap areas of (l, t, r, b) with every stored rectangle except index `skip`,
+   * added in index order: the order of the plain sum over all targets, whose other terms are 0,
+   * so the result is the same to the last bit.
    */
-  overlapSum(rect: Rect, skip: number, scratch: _SumScratch): number {
+  overlapSum(l: number, t: number, r: number, b: number, skip: number, scratch: _SumScratch): number {
     const stamp = ++scratch.stamp;
     const { seen, hits } = scratch;
-    hits.length = 0;
-    const c0 = this.col(rect.left);
-    const c1 = this.col(rect.right);
-    const r1 = this.row(rect.bottom);
-    for (let row = this.row(rect.top); row <= r1; row++) {
+    let count = 0;
+    const c0 = this.col(l);
+    const c1 = this.col(r);
+    const r1 = this.row(b);
+    for (let row = this.row(t); row <= r1; row++) {
       for (let col = c0; col <= c1; col++) {
         const cell = this.cells[row * this.cols + col];
-        if (cell === undefined) continue;
+        if (!cell) continue;
         for (const entry of cell) {
           if (seen[entry.id] === stamp || entry.id === skip) continue;
           seen[entry.id] = stamp;
-          if (_overlap(rect, entry.rect) > 0) hits.push(entry);
+          if (!(_area(l, t, r, b, entry) > 0)) continue;
+          // Insertion into the sorted list: a candidate covers few targets.
+          let j = count++;
+          while (j > 0) {
+            const prev = hits[j - 1];
+            if (prev === undefined || prev.id < entry.id) break;
+            hits[j--] = prev;
+          }
+          hits[j] = entry;
         }
       }
     }
-    if (hits.length > 1) hits.sort(_byId);
     let sum = 0;
-    for (const entry of hits) sum += _overlap(rect, entry.rect);
+    for (let j = 0; j < count; j++) {
+      const entry = hits[j];
+      if (entry !== undefined) sum += _area(l, t, r, b, entry);
+    }
     return sum;
   }
 
@@ -293,8 +330,8 @@ class _Grid {
   }
 }
 
-function _byId(a: _Entry, b: _Entry): number {
-  return a.id - b.id;
+function _entryOf(id: number, rect: Rect): _Entry {
+  return { id, left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom };
 }
 
 function _cellCount(length: number): number {
@@ -305,11 +342,12 @@ function _cellCount(length: number): number {
 /** Reused buffers of `_Grid.overlapSum`: a visit stamp per stored rectangle and the hit list. */
 class _SumScratch {
   stamp = 0;
-  readonly seen: Int32Array;
+  // Float64 holds every stamp exactly, however many candidates one layout tests.
+  readonly seen: Float64Array;
   readonly hits: _Entry[] = [];
 
   constructor(n: number) {
-    this.seen = new Int32Array(n);
+    this.seen = new Float64Array(n);
   }
 }
 
@@ -348,17 +386,21 @@ function _place(input: HintLayoutInput, index: _TargetIndex, giveUpAt: number): 
   const placedGrid = new _Grid(W, size.height);
   const candidates = new _Candidates();
   let unplaced = 0;
-  for (const [i, { rect: t }] of targets.entries()) {
-    const box = boxes[i] ?? { width: 0, height: 0 };
+  for (let i = 0; i < targets.length; i++) {
+    const t = targets[i]?.rect;
+    const box = boxes[i];
+    if (t === undefined || box === undefined) continue;
     candidates.fill(t, box.width, box.height, lim);
     let best: _Candidate | null = null;
     let bestCost = Infinity;
+    const own = _entryOf(i, t);
     for (let j = 0; j < candidates.count; j++) {
       const c = candidates.items[j];
       // The total is never below the cost, so such a candidate can neither win nor stop the search.
       if (c === undefined || c.cost >= bestCost) continue;
-      if (_overlap(c, t) > 0 || placedGrid.overlapsAny(c)) continue;
-      const total = c.cost + index.grid.overlapSum(c, i, index.scratch) / COVER_COST_DIVISOR;
+      const { left: l, top: tp, right: r, bottom: b } = c;
+      if (_area(l, tp, r, b, own) > 0 || placedGrid.overlapsAny(l, tp, r, b)) continue;
+      const total = c.cost + index.grid.overlapSum(l, tp, r, b, i, index.scratch) / COVER_COST_DIVISOR;
       if (total < bestCost) {
         best = c;
         bestCost = total;
@@ -485,7 +527,7 @@ export const HintLayoutInternals = {
       rects.map((r) => ({ text: '', rect: r })),
       size,
     );
-    return index.grid.overlapSum(rect, skip, index.scratch);
+    return index.grid.overlapSum(rect.left, rect.top, rect.right, rect.bottom, skip, index.scratch);
   },
   /** The candidate list of one label, in the order it is tried. */
   candidates(
