@@ -75,8 +75,10 @@ const TARGET_GAP = 10;
 const ROW_GAP = 4;
 const SHIFT_GAP = 8;
 const ROWS = 4;
-const LABEL_PADDING_X = 12;
-const LABEL_PADDING_Y = 6;
+/** The inner padding of a label box: 12 left and right, 6 top and bottom. */
+export const HINT_LABEL_PADDING = { x: 12, y: 6 } as const;
+const LABEL_PADDING_X = HINT_LABEL_PADDING.x;
+const LABEL_PADDING_Y = HINT_LABEL_PADDING.y;
 
 const ROW_COST = 0.6;
 const BELOW_COST = 0.2;
