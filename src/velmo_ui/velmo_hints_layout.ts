@@ -211,6 +211,12 @@ function _area(l: number, t: number, r: number, b: number, e: _Entry): number {
   return h > 0 ? w * h : 0;
 }
 
+/**
+ * Rounding makes two sums of the same k non-negative areas in different orders differ by less
+ * than 2k units in the last place; this margin covers that for millions of areas.
+ */
+const SUM_MARGIN = 1 - 1e-9;
+
 /** Cells of about this size keep the rectangles tested per candidate few. */
 const CELL_SIZE = 48;
 const MAX_CELLS_PER_AXIS = 64;
@@ -285,12 +291,23 @@ class _Grid {
   /**
    * Sum of the overlap areas of (l, t, r, b) with every stored rectangle except index `skip`,
    * added in index order: the order of the plain sum over all targets, whose other terms are 0,
-   * so the result is the same to the last bit.
+   * so the result is the same to the last bit. Gives Infinity instead as soon as the areas seen
+   * so far prove that `cost` + sum ÷ 100 cannot get below `bestCost`.
    */
-  overlapSum(l: number, t: number, r: number, b: number, skip: number, scratch: _SumScratch): number {
+  overlapSum(
+    l: number,
+    t: number,
+    r: number,
+    b: number,
+    skip: number,
+    scratch: _SumScratch,
+    cost = 0,
+    bestCost = Infinity,
+  ): number {
     const stamp = ++scratch.stamp;
     const { seen, hits } = scratch;
     let count = 0;
+    let seenSum = 0;
     const c0 = this.col(l);
     const c1 = this.col(r);
     const r1 = this.row(b);
@@ -301,7 +318,12 @@ class _Grid {
         for (const entry of cell) {
           if (seen[entry.id] === stamp || entry.id === skip) continue;
           seen[entry.id] = stamp;
-          if (!(_area(l, t, r, b, entry) > 0)) continue;
+          const area = _area(l, t, r, b, entry);
+          if (!(area > 0)) continue;
+          // PERF: a candidate that already covers too much is done. The sum in index order can
+          // fall short of this one by rounding only, far less than the margin taken off.
+          seenSum += area;
+          if (cost + (seenSum * SUM_MARGIN) / COVER_COST_DIVISOR >= bestCost) return Infinity;
           // Insertion into the sorted list: a candidate covers few targets.
           let j = count++;
           while (j > 0) {
@@ -402,7 +424,8 @@ function _place(input: HintLayoutInput, index: _TargetIndex, giveUpAt: number): 
       if (c === undefined || c.cost >= bestCost) continue;
       const { left: l, top: tp, right: r, bottom: b } = c;
       if (_area(l, tp, r, b, own) > 0 || placedGrid.overlapsAny(l, tp, r, b)) continue;
-      const total = c.cost + index.grid.overlapSum(l, tp, r, b, i, index.scratch) / COVER_COST_DIVISOR;
+      const covered = index.grid.overlapSum(l, tp, r, b, i, index.scratch, c.cost, bestCost);
+      const total = c.cost + covered / COVER_COST_DIVISOR;
       if (total < bestCost) {
         best = c;
         bestCost = total;
