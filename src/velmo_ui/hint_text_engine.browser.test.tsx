@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
-import { HintTextEngine, hintLabelBoxCss, hintLabelTextCss } from './hint_text_engine';
-import { HINT_LABEL_PADDING, type HintTextStyle } from './velmo_hints_layout';
+import { HintTextEngine, hintLabelBoxCss, hintLabelTextCss, hintSummaryLineCss } from './hint_text_engine';
+import { HINT_LABEL_PADDING, VelmoHints, type HintTextStyle } from './velmo_hints_layout';
 
 const FONT = 'Roboto, "Liberation Sans", Arial, sans-serif';
 /** Like the overlay's labels (title medium, bold) and its summary lines (body medium, line height of the font). */
@@ -124,6 +124,28 @@ describe('HintTextEngine in a real browser', () => {
     expect(two.width).toBeCloseTo(2 * one.width, 0);
   });
 
+  it.each(
+    Object.entries(STYLES).flatMap(([name, style]) =>
+      [1, 2].map((textScale) => ({ name, style, textScale })),
+    ),
+  )(
+    'draws a summary line in the $name style at scale $textScale as high as the measured line',
+    ({ style, textScale }) => {
+      const engine = new HintTextEngine();
+      const line = engine.layoutText('Hg', style, textScale, Infinity).height;
+      const { container } = render(
+        <div style={{ width: 200 }}>
+          <div data-line style={hintSummaryLineCss(style, textScale)}>
+            {`12 · ${TEXTS.cut}`}
+          </div>
+        </div>,
+      );
+      const drawnLine = container.querySelector<HTMLElement>('[data-line]');
+      expect(drawnLine?.getBoundingClientRect().height).toBe(line);
+      expect(drawnLine?.scrollWidth).toBeGreaterThan(200);
+    },
+  );
+
   it('keeps sizes by text, style, scale and width, and leaves nothing in the document', () => {
     const engine = new HintTextEngine();
     const style = STYLES.label ?? { fontFamily: FONT, fontWeight: 700 };
@@ -134,5 +156,40 @@ describe('HintTextEngine in a real browser', () => {
     expect(engine.layoutText(TEXTS.long, { ...style, fontSize: 20 }, 1, 236)).not.toEqual(first);
     expect(engine.layoutText(TEXTS.long, style, 1.5, 236)).not.toEqual(first);
     expect(document.body.childElementCount).toBe(before);
+  });
+
+  it('measures texts prepared together exactly as one by one', () => {
+    const style = STYLES.label ?? { fontFamily: FONT, fontWeight: 700 };
+    const texts = Object.values(TEXTS);
+    const together = new HintTextEngine();
+    together.prepareText(texts, style, 2, 236);
+    const alone = new HintTextEngine();
+    expect(texts.map((t) => together.layoutText(t, style, 2, 236))).toEqual(
+      texts.map((t) => alone.layoutText(t, style, 2, 236)),
+    );
+  });
+
+  it('gives the layout the same sizes whether it prepares the texts or not', () => {
+    const targets = Object.values(TEXTS).map((text, i) => ({
+      text,
+      rect: { left: 40 + i * 70, top: 120 + i * 150, right: 88 + i * 70, bottom: 168 + i * 150 },
+    }));
+    const input = {
+      targets,
+      size: { width: 412, height: 915 },
+      padding: { top: 24, bottom: 0 },
+      labelStyle: STYLES.label ?? { fontFamily: FONT, fontWeight: 700 },
+      summaryStyle: STYLES.summary ?? { fontFamily: FONT, fontWeight: 600 },
+      textScale: 2,
+    };
+    const prepared = new HintTextEngine();
+    const plain = new HintTextEngine();
+    const layout = VelmoHints.layout({
+      ...input,
+      layoutText: prepared.layoutText,
+      prepareText: prepared.prepareText,
+    });
+    expect(layout).toEqual(VelmoHints.layout({ ...input, layoutText: plain.layoutText }));
+    expect(layout.placed.filter((p) => p.label !== null)).toHaveLength(targets.length);
   });
 });

@@ -3,6 +3,7 @@ import {
   HINT_LABEL_PADDING,
   VelmoHints,
   type HintTextLayouter,
+  type HintTextPreparer,
   type HintTextStyle,
   type Size,
 } from './velmo_hints_layout';
@@ -25,17 +26,45 @@ export const hintLabelBoxCss: CSSProperties = {
 /**
  * The text of a label, exactly as the overlay draws it and as it is measured: the style at the
  * user's text scale, centred, left to right, wrapped anywhere when a word is wider than the label,
- * at most 3 lines with an ellipsis on a cut last line. Everything that changes the size of text
- * is set here, so that nothing inherited from the page can make the drawn text differ.
+ * at most 3 lines with an ellipsis on a cut last line.
  */
 export function hintLabelTextCss(style: HintTextStyle, textScale: number): CSSProperties {
   return {
+    ..._fontCss(style, textScale),
     display: '-webkit-box',
     // The prefixed box is still the form of line clamping that every Android WebView supports.
     // eslint-disable-next-line @typescript-eslint/no-deprecated
     WebkitBoxOrient: 'vertical',
     WebkitLineClamp: HINT_LABEL_MAX_LINES,
     overflow: 'hidden',
+    textAlign: 'center',
+    whiteSpace: 'normal',
+    overflowWrap: 'anywhere',
+    wordBreak: 'normal',
+  };
+}
+
+/**
+ * One line of the summary box: the style at the user's text scale, from the start, cut with an
+ * ellipsis. It is as high as the one line the layout measures for it.
+ */
+export function hintSummaryLineCss(style: HintTextStyle, textScale: number): CSSProperties {
+  return {
+    ..._fontCss(style, textScale),
+    display: 'block',
+    overflow: 'hidden',
+    textAlign: 'start',
+    whiteSpace: 'nowrap',
+    textOverflow: 'ellipsis',
+  };
+}
+
+/**
+ * Everything that changes the size of text, set outright so that nothing inherited from the page
+ * can make drawn text differ from measured text.
+ */
+function _fontCss(style: HintTextStyle, textScale: number): CSSProperties {
+  return {
     margin: 0,
     padding: 0,
     border: 0,
@@ -50,20 +79,16 @@ export function hintLabelTextCss(style: HintTextStyle, textScale: number): CSSPr
     wordSpacing: 'normal',
     textTransform: 'none',
     textIndent: 0,
-    textAlign: 'center',
     direction: 'ltr',
     writingMode: 'horizontal-tb',
-    whiteSpace: 'normal',
-    overflowWrap: 'anywhere',
-    wordBreak: 'normal',
     ...(style.color === undefined ? {} : { color: style.color }),
   };
 }
 
 /**
  * Measures hint label texts in the browser, with the very CSS the overlay draws them with, and
- * keeps the sizes by text, style, scale and width limit. A measurement adds an invisible copy of
- * the text to the document, reads its box and removes it again.
+ * keeps the sizes by text, style, scale and width limit. A measurement puts invisible copies of
+ * the texts into a walled-off box in the document, reads their sizes and removes the box again.
  */
 export class HintTextEngine {
   private readonly cache = new Map<string, Size>();
@@ -72,25 +97,17 @@ export class HintTextEngine {
 
   /** The size of the laid-out text, unrounded; `maxWidth` Infinity means no limit. */
   readonly layoutText: HintTextLayouter = (text, style, textScale, maxWidth) => {
-    const key = [
-      style.fontFamily,
-      style.fontSize,
-      style.fontWeight,
-      style.lineHeight,
-      style.letterSpacing,
-      textScale,
-      maxWidth,
-      text,
-    ].join('\u0001');
-    const known = this.cache.get(key);
-    if (known !== undefined) return known;
-    const size = this.measure(text, style, textScale, maxWidth);
-    // Text measured while a web font still loads has the fallback font's size; measure it again later.
-    if (this.fontsSettled()) {
-      if (this.cache.size >= MAX_CACHED) this.cache.clear();
-      this.cache.set(key, size);
-    }
-    return size;
+    const key = _key(text, style, textScale, maxWidth);
+    return this.cache.get(key) ?? this.measure([text], style, textScale, maxWidth)[0] ?? _NOTHING;
+  };
+
+  /**
+   * Measures every text not known yet at once, so that the browser lays them out in one pass
+   * instead of one pass each; `layoutText` then finds them.
+   */
+  readonly prepareText: HintTextPreparer = (texts, style, textScale, maxWidth) => {
+    const missing = [...new Set(texts)].filter((t) => !this.cache.has(_key(t, style, textScale, maxWidth)));
+    if (missing.length > 0) this.measure(missing, style, textScale, maxWidth);
   };
 
   /** The size of a label box, as the layout takes it: whole pixels, padding included. */
@@ -98,25 +115,56 @@ export class HintTextEngine {
     return VelmoHints.measureLabel(text, style, textScale, maxWidth, this.layoutText);
   }
 
-  private measure(text: string, style: HintTextStyle, textScale: number, maxWidth: number): Size {
-    const probe = this.doc.createElement('div');
-    applyCss(probe, hintLabelTextCss(style, textScale));
-    applyCss(probe, {
+  private measure(
+    texts: readonly string[],
+    style: HintTextStyle,
+    textScale: number,
+    maxWidth: number,
+  ): Size[] {
+    // PERF: a fixed box of no size with strict containment keeps the page's own layout out of it.
+    const host = this.doc.createElement('div');
+    applyCss(host, {
       position: 'fixed',
       left: 0,
       top: 0,
+      width: 0,
+      height: 0,
+      overflow: 'hidden',
+      contain: 'strict',
       visibility: 'hidden',
       pointerEvents: 'none',
-      contain: 'layout style',
-      // The width the text takes on its own, up to the limit, as in a label box of that width.
-      width: 'max-content',
-      maxWidth: Number.isFinite(maxWidth) ? `${Math.max(0, maxWidth)}px` : 'none',
     });
-    probe.textContent = text;
-    this.doc.body.appendChild(probe);
-    const box = probe.getBoundingClientRect();
-    probe.remove();
-    return { width: box.width, height: box.height };
+    const text = hintLabelTextCss(style, textScale);
+    const probes = texts.map((t) => {
+      const probe = this.doc.createElement('div');
+      applyCss(probe, text);
+      applyCss(probe, {
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        // The width the text takes on its own, up to the limit, as in a label box of that width.
+        width: 'max-content',
+        maxWidth: Number.isFinite(maxWidth) ? `${Math.max(0, maxWidth)}px` : 'none',
+      });
+      probe.textContent = t;
+      host.appendChild(probe);
+      return probe;
+    });
+    this.doc.body.appendChild(host);
+    const sizes = probes.map((probe) => {
+      const box = probe.getBoundingClientRect();
+      return { width: box.width, height: box.height };
+    });
+    host.remove();
+    // Text measured while a web font still loads has the fallback font's size; measure it again later.
+    if (this.fontsSettled()) {
+      if (this.cache.size + texts.length > MAX_CACHED) this.cache.clear();
+      texts.forEach((t, i) => {
+        const size = sizes[i];
+        if (size !== undefined) this.cache.set(_key(t, style, textScale, maxWidth), size);
+      });
+    }
+    return sizes;
   }
 
   private fontsSettled(): boolean {
@@ -124,6 +172,21 @@ export class HintTextEngine {
     const fonts = (this.doc as { fonts?: FontFaceSet }).fonts;
     return fonts === undefined || fonts.status === 'loaded';
   }
+}
+
+const _NOTHING: Size = { width: 0, height: 0 };
+
+function _key(text: string, style: HintTextStyle, textScale: number, maxWidth: number): string {
+  return [
+    style.fontFamily,
+    style.fontSize,
+    style.fontWeight,
+    style.lineHeight,
+    style.letterSpacing,
+    textScale,
+    maxWidth,
+    text,
+  ].join('\u0001');
 }
 
 /** Sets React-style CSS on an element: camel-case names, numbers as they are (no units added). */

@@ -52,6 +52,17 @@ export type HintTextLayouter = (
   maxWidth: number,
 ) => Size;
 
+/**
+ * Gets the text layout ready for these texts in one go (the browser lays them out in one pass);
+ * the layout calls it with every label of an attempt before it measures them one by one.
+ */
+export type HintTextPreparer = (
+  texts: readonly string[],
+  style: HintTextStyle,
+  textScale: number,
+  maxWidth: number,
+) => void;
+
 export interface HintLayoutInput {
   /** In reading order, with rectangles in the overlay's coordinates. */
   readonly targets: readonly HintTarget[];
@@ -64,6 +75,7 @@ export interface HintLayoutInput {
   /** The user's text scale; 1 is no scaling. */
   readonly textScale: number;
   readonly layoutText: HintTextLayouter;
+  readonly prepareText?: HintTextPreparer;
 }
 
 const MAX_LABEL_WIDTH = 260;
@@ -404,6 +416,12 @@ function _place(input: HintLayoutInput, index: _TargetIndex, giveUpAt: number): 
   const W = size.width;
   const M = Math.min(MAX_LABEL_WIDTH, W - 2 * SCREEN_MARGIN);
   const lim: Limits = { W, T: padding.top + TOP_MARGIN, U: size.height - padding.bottom - BOTTOM_BAND };
+  input.prepareText?.(
+    targets.map((t) => t.text),
+    labelStyle,
+    textScale,
+    M - 2 * LABEL_PADDING_X,
+  );
   const boxes = targets.map((t) => measureLabel(t.text, labelStyle, textScale, M, layoutText));
 
   const placed: { label: Rect | null; target: Rect; side: LabelSide }[] = [];
