@@ -59,13 +59,13 @@ function labelOf(
 
 describe('VelmoHints.overlapArea', () => {
   it.each([
-    { a: rect(0, 0, 10, 10), b: rect(5, 5, 15, 20), area: 25 },
-    { a: rect(0, 0, 10, 10), b: rect(10, 0, 20, 10), area: 0 },
-    { a: rect(0, 0, 10, 10), b: rect(0, 10, 10, 20), area: 0 },
-    { a: rect(0, 0, 10, 10), b: rect(2, 2, 4, 4), area: 4 },
-    { a: rect(0, 0, 10, 10), b: rect(20, 20, 30, 30), area: 0 },
-    { a: rect(0, 0, 10, 10), b: rect(9.5, 0, 30, 0.5), area: 0.25 },
-  ])('$a and $b overlap by $area', ({ a, b, area }) => {
+    { why: 'overlapping corners', a: rect(0, 0, 10, 10), b: rect(5, 5, 15, 20), area: 25 },
+    { why: 'touching at a vertical edge', a: rect(0, 0, 10, 10), b: rect(10, 0, 20, 10), area: 0 },
+    { why: 'touching at a horizontal edge', a: rect(0, 0, 10, 10), b: rect(0, 10, 10, 20), area: 0 },
+    { why: 'one inside the other', a: rect(0, 0, 10, 10), b: rect(2, 2, 4, 4), area: 4 },
+    { why: 'apart', a: rect(0, 0, 10, 10), b: rect(20, 20, 30, 30), area: 0 },
+    { why: 'a fraction of a pixel', a: rect(0, 0, 10, 10), b: rect(9.5, 0, 30, 0.5), area: 0.25 },
+  ])('gives $area for rectangles $why', ({ a, b, area }) => {
     expect(VelmoHints.overlapArea(a, b)).toBe(area);
     expect(VelmoHints.overlapArea(b, a)).toBe(area);
   });
