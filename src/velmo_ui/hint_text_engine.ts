@@ -1,0 +1,199 @@
+import type { CSSProperties } from 'react';
+import {
+  HINT_LABEL_PADDING,
+  VelmoHints,
+  type HintTextLayouter,
+  type HintTextPreparer,
+  type HintTextStyle,
+  type Size,
+} from './velmo_hints_layout';
+
+/** A label shows at most this many lines; a cut last line ends in an ellipsis. */
+export const HINT_LABEL_MAX_LINES = 3;
+
+/** The font size of a style that gives none, as the browser would use. */
+const DEFAULT_FONT_SIZE = 16;
+
+/** Enough for every label of a few screens in a few sizes; the cache starts afresh when full. */
+const MAX_CACHED = 1000;
+
+/** The box of a label: its padding lies inside the size the layout gave it. */
+export const hintLabelBoxCss: CSSProperties = {
+  boxSizing: 'border-box',
+  padding: `${HINT_LABEL_PADDING.y}px ${HINT_LABEL_PADDING.x}px`,
+};
+
+/**
+ * The text of a label, exactly as the overlay draws it and as it is measured: the style at the
+ * user's text scale, centred, left to right, wrapped anywhere when a word is wider than the label,
+ * at most 3 lines with an ellipsis on a cut last line.
+ */
+export function hintLabelTextCss(style: HintTextStyle, textScale: number): CSSProperties {
+  return {
+    ..._fontCss(style, textScale),
+    display: '-webkit-box',
+    // The prefixed box is still the form of line clamping that every Android WebView supports.
+    // eslint-disable-next-line @typescript-eslint/no-deprecated
+    WebkitBoxOrient: 'vertical',
+    WebkitLineClamp: HINT_LABEL_MAX_LINES,
+    overflow: 'hidden',
+    textAlign: 'center',
+    whiteSpace: 'normal',
+    overflowWrap: 'anywhere',
+    wordBreak: 'normal',
+  };
+}
+
+/**
+ * One line of the summary box: the style at the user's text scale, from the start, cut with an
+ * ellipsis. It is as high as the one line the layout measures for it.
+ */
+export function hintSummaryLineCss(style: HintTextStyle, textScale: number): CSSProperties {
+  return {
+    ..._fontCss(style, textScale),
+    display: 'block',
+    overflow: 'hidden',
+    textAlign: 'start',
+    whiteSpace: 'nowrap',
+    textOverflow: 'ellipsis',
+  };
+}
+
+/**
+ * Everything that changes the size of text, set outright so that nothing inherited from the page
+ * can make drawn text differ from measured text.
+ */
+function _fontCss(style: HintTextStyle, textScale: number): CSSProperties {
+  return {
+    margin: 0,
+    padding: 0,
+    border: 0,
+    fontFamily: style.fontFamily,
+    fontSize: `${(style.fontSize ?? DEFAULT_FONT_SIZE) * textScale}px`,
+    fontWeight: style.fontWeight,
+    fontStyle: 'normal',
+    fontVariant: 'normal',
+    fontFeatureSettings: 'normal',
+    lineHeight: style.lineHeight === undefined ? 'normal' : String(style.lineHeight),
+    letterSpacing: style.letterSpacing === undefined ? 'normal' : `${style.letterSpacing}px`,
+    wordSpacing: 'normal',
+    textTransform: 'none',
+    textIndent: 0,
+    direction: 'ltr',
+    writingMode: 'horizontal-tb',
+    ...(style.color === undefined ? {} : { color: style.color }),
+  };
+}
+
+/**
+ * Measures hint label texts in the browser, with the very CSS the overlay draws them with, and
+ * keeps the sizes by text, style, scale and width limit. A measurement puts invisible copies of
+ * the texts into a walled-off box in the document, reads their sizes and removes the box again.
+ */
+export class HintTextEngine {
+  private readonly cache = new Map<string, Size>();
+
+  constructor(private readonly doc: Document = document) {}
+
+  /** The size of the laid-out text, unrounded; `maxWidth` Infinity means no limit. */
+  readonly layoutText: HintTextLayouter = (text, style, textScale, maxWidth) => {
+    const key = _key(text, style, textScale, maxWidth);
+    return this.cache.get(key) ?? this.measure([text], style, textScale, maxWidth)[0] ?? _NOTHING;
+  };
+
+  /**
+   * Measures every text not known yet at once, so that the browser lays them out in one pass
+   * instead of one pass each; `layoutText` then finds them.
+   */
+  readonly prepareText: HintTextPreparer = (texts, style, textScale, maxWidth) => {
+    const missing = [...new Set(texts)].filter((t) => !this.cache.has(_key(t, style, textScale, maxWidth)));
+    if (missing.length > 0) this.measure(missing, style, textScale, maxWidth);
+  };
+
+  /** The size of a label box, as the layout takes it: whole pixels, padding included. */
+  measureLabel(text: string, style: HintTextStyle, textScale: number, maxWidth: number): Size {
+    return VelmoHints.measureLabel(text, style, textScale, maxWidth, this.layoutText);
+  }
+
+  private measure(
+    texts: readonly string[],
+    style: HintTextStyle,
+    textScale: number,
+    maxWidth: number,
+  ): Size[] {
+    // PERF: a fixed box of no size with strict containment keeps the page's own layout out of it.
+    const host = this.doc.createElement('div');
+    applyCss(host, {
+      position: 'fixed',
+      left: 0,
+      top: 0,
+      width: 0,
+      height: 0,
+      overflow: 'hidden',
+      contain: 'strict',
+      visibility: 'hidden',
+      pointerEvents: 'none',
+    });
+    const text = hintLabelTextCss(style, textScale);
+    const probes = texts.map((t) => {
+      const probe = this.doc.createElement('div');
+      applyCss(probe, text);
+      applyCss(probe, {
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        // The width the text takes on its own, up to the limit, as in a label box of that width.
+        width: 'max-content',
+        maxWidth: Number.isFinite(maxWidth) ? `${Math.max(0, maxWidth)}px` : 'none',
+      });
+      probe.textContent = t;
+      host.appendChild(probe);
+      return probe;
+    });
+    this.doc.body.appendChild(host);
+    const sizes = probes.map((probe) => {
+      const box = probe.getBoundingClientRect();
+      return { width: box.width, height: box.height };
+    });
+    host.remove();
+    // Text measured while a web font still loads has the fallback font's size; measure it again later.
+    if (this.fontsSettled()) {
+      if (this.cache.size + texts.length > MAX_CACHED) this.cache.clear();
+      texts.forEach((t, i) => {
+        const size = sizes[i];
+        if (size !== undefined) this.cache.set(_key(t, style, textScale, maxWidth), size);
+      });
+    }
+    return sizes;
+  }
+
+  private fontsSettled(): boolean {
+    // Documents without a font set (jsdom) load no web fonts.
+    const fonts = (this.doc as { fonts?: FontFaceSet }).fonts;
+    return fonts === undefined || fonts.status === 'loaded';
+  }
+}
+
+const _NOTHING: Size = { width: 0, height: 0 };
+
+function _key(text: string, style: HintTextStyle, textScale: number, maxWidth: number): string {
+  return [
+    style.fontFamily,
+    style.fontSize,
+    style.fontWeight,
+    style.lineHeight,
+    style.letterSpacing,
+    textScale,
+    maxWidth,
+    text,
+  ].join('\u0001');
+}
+
+/** Sets React-style CSS on an element: camel-case names, numbers as they are (no units added). */
+function applyCss(element: HTMLElement, css: CSSProperties): void {
+  for (const [name, value] of Object.entries(css) as [string, unknown][]) {
+    if (typeof value !== 'string' && typeof value !== 'number') continue;
+    const property = name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+    element.style.setProperty(property, String(value));
+  }
+}

@@ -1,0 +1,589 @@
+import { readingOrder, type HintTarget, type Rect } from './hint_target';
+
+/** Where a label lies relative to its target, in the order the sides are tried. */
+export type LabelSide = 'above' | 'below' | 'left' | 'right';
+
+/** One target with its label; an unplaced label has no rectangle (and its target gets a badge). */
+export interface PlacedLabel {
+  readonly label: Rect | null;
+  readonly target: Rect;
+  /** `above` when the label was never placed. */
+  readonly side: LabelSide;
+}
+
+/** A computed layout of the hint labels, as the overlay draws it. */
+export interface HintLayout {
+  /** One entry per target, in the order of the targets. */
+  readonly placed: readonly PlacedLabel[];
+  /** The box that lists the unplaced labels; null when every label is placed. */
+  readonly summary: Rect | null;
+  /** The styles this layout was computed with; labels and summary are drawn with exactly these. */
+  readonly labelStyle: HintTextStyle;
+  readonly summaryStyle: HintTextStyle;
+}
+
+/** The text style of a label or of the summary lines. */
+export interface HintTextStyle {
+  readonly fontFamily: string;
+  /** Logical pixels before the user's text scale; when absent the layout uses its default size. */
+  readonly fontSize?: number;
+  readonly fontWeight: number;
+  /** A multiple of the font size; when absent the font's own line height. */
+  readonly lineHeight?: number;
+  /** Logical pixels, not scaled by the user's text scale. */
+  readonly letterSpacing?: number;
+  /** Drawing only; never changes a measured size. */
+  readonly color?: string;
+}
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Lays out a label's text as it will be drawn (centred, at most 3 lines, a cut last line ending in
+ * an ellipsis) at most `maxWidth` wide (Infinity: no limit) and gives the text's size, unrounded.
+ */
+export type HintTextLayouter = (
+  text: string,
+  style: HintTextStyle,
+  textScale: number,
+  maxWidth: number,
+) => Size;
+
+/**
+ * Gets the text layout ready for these texts in one go (the browser lays them out in one pass);
+ * the layout calls it with every label of an attempt before it measures them one by one.
+ */
+export type HintTextPreparer = (
+  texts: readonly string[],
+  style: HintTextStyle,
+  textScale: number,
+  maxWidth: number,
+) => void;
+
+export interface HintLayoutInput {
+  /** In reading order, with rectangles in the overlay's coordinates. */
+  readonly targets: readonly HintTarget[];
+  /** The overlay area. */
+  readonly size: Size;
+  /** The system bars' insets. */
+  readonly padding: { readonly top: number; readonly bottom: number };
+  readonly labelStyle: HintTextStyle;
+  readonly summaryStyle: HintTextStyle;
+  /** The user's text scale; 1 is no scaling. */
+  readonly textScale: number;
+  readonly layoutText: HintTextLayouter;
+  readonly prepareText?: HintTextPreparer;
+}
+
+const MAX_LABEL_WIDTH = 260;
+const SCREEN_MARGIN = 8;
+const TOP_MARGIN = 4;
+/** The closing pill lies in this band at the bottom. */
+const BOTTOM_BAND = 64;
+const TARGET_GAP = 10;
+const ROW_GAP = 4;
+const SHIFT_GAP = 8;
+const ROWS = 4;
+/** The inner padding of a label box: 12 left and right, 6 top and bottom. */
+export const HINT_LABEL_PADDING = { x: 12, y: 6 } as const;
+const LABEL_PADDING_X = HINT_LABEL_PADDING.x;
+const LABEL_PADDING_Y = HINT_LABEL_PADDING.y;
+
+const ROW_COST = 0.6;
+const BELOW_COST = 0.2;
+const SIDE_COST = 0.4;
+const SHIFT_COST_DIVISOR = 1000;
+const COVER_COST_DIVISOR = 100;
+const ACCEPT_AT_ONCE = 0.05;
+
+const SUMMARY_MAX_WIDTH = 420;
+const SUMMARY_SIDE_INSET = 16;
+const SUMMARY_GAP = 8;
+const SUMMARY_MAX_LINES = 8;
+const SUMMARY_PADDING_Y = 8;
+const SUMMARY_LINE_SAMPLE = 'Hg';
+
+const TYPE_FACTORS = [1.0, 0.9, 0.8, 0.7] as const;
+/** The summary never shrinks below this share of its size. */
+const SUMMARY_MIN_FACTOR = 0.85;
+const DEFAULT_LABEL_FONT_SIZE = 16;
+const DEFAULT_SUMMARY_FONT_SIZE = 14;
+
+/** 7 horizontal positions above and below in each of 4 rows, plus left and right in row 0. */
+const MAX_CANDIDATES = ROWS * 2 * 7 + 2;
+
+/** The overlay's limits for one attempt. */
+interface Limits {
+  /** Overlay width. */
+  readonly W: number;
+  /** Top limit of a label. */
+  readonly T: number;
+  /** Bottom limit of a label. */
+  readonly U: number;
+}
+
+/** One candidate position of a label; reused from target to target. */
+interface _Candidate {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+  cost: number;
+  side: LabelSide;
+}
+
+/** The candidate positions of one label, in the order they are tried. */
+class _Candidates {
+  readonly items: readonly _Candidate[] = Array.from({ length: MAX_CANDIDATES }, () => ({
+    left: 0,
+    top: 0,
+    right: 0,
+    bottom: 0,
+    cost: 0,
+    side: 'above',
+  }));
+  count = 0;
+
+  /** Fills the list for target rectangle t and a label of w × h. */
+  fill(t: Rect, w: number, h: number, lim: Limits): void {
+    const { W, T, U } = lim;
+    const cx = (t.left + t.right) / 2;
+    const cy = (t.top + t.bottom) / 2;
+    const B = cx - w / 2;
+    const C = w / 2 + SHIFT_GAP;
+    const maxLeft = Math.max(SCREEN_MARGIN, W - SCREEN_MARGIN - w);
+    this.count = 0;
+    for (let r = 0; r < ROWS; r++) {
+      for (const side of VERTICAL_SIDES) {
+        const top =
+          side === 'above'
+            ? t.top - TARGET_GAP - h - r * (h + ROW_GAP)
+            : t.bottom + TARGET_GAP + r * (h + ROW_GAP);
+        if (!(top >= T && top + h <= U)) continue;
+        const rowCost = ROW_COST * r + (side === 'below' ? BELOW_COST : 0);
+        // B, B − C, B + C, B − 2C, B + 2C, B − 3C, B + 3C.
+        for (let k = 0; k < 7; k++) {
+          const step = (k + 1) >> 1;
+          const x = k === 0 ? B : k % 2 === 1 ? B - step * C : B + step * C;
+          const left = Math.min(Math.max(x, SCREEN_MARGIN), maxLeft);
+          this.push(left, top, left + w, top + h, rowCost + Math.abs(x - B) / SHIFT_COST_DIVISOR, side);
+        }
+      }
+      if (r === 0) {
+        const y = Math.min(Math.max(cy - h / 2, T), Math.max(T, U - h));
+        const xl = t.left - TARGET_GAP - w;
+        if (xl >= SCREEN_MARGIN && y + h <= U) this.push(xl, y, xl + w, y + h, SIDE_COST, 'left');
+        const xr = t.right + TARGET_GAP;
+        if (xr + w <= W - SCREEN_MARGIN && y + h <= U) this.push(xr, y, xr + w, y + h, SIDE_COST, 'right');
+      }
+    }
+  }
+
+  private push(
+    left: number,
+    top: number,
+    right: number,
+    bottom: number,
+    cost: number,
+    side: LabelSide,
+  ): void {
+    const c = this.items[this.count++];
+    if (c === undefined) return;
+    c.left = left;
+    c.top = top;
+    c.right = right;
+    c.bottom = bottom;
+    c.cost = cost;
+    c.side = side;
+  }
+}
+
+const VERTICAL_SIDES = ['above', 'below'] as const;
+
+/** Area of the intersection of a and b; 0 unless both its width and its height are positive. */
+function _overlap(a: Rect, b: Rect): number {
+  const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+  if (!(w > 0)) return 0;
+  const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+  return h > 0 ? w * h : 0;
+}
+
+/**
+ * The same area for the hot loop, with the candidate as numbers and a stored entry. PERF: a
+ * function of its own keeps its property reads on one shape of object; `_overlap` sees every
+ * shape of rectangle the callers pass.
+ */
+function _area(l: number, t: number, r: number, b: number, e: _Entry): number {
+  const w = Math.min(r, e.right) - Math.max(l, e.left);
+  if (!(w > 0)) return 0;
+  const h = Math.min(b, e.bottom) - Math.max(t, e.top);
+  return h > 0 ? w * h : 0;
+}
+
+/**
+ * Rounding makes two sums of the same k non-negative areas in different orders differ by less
+ * than 2k units in the last place; this margin covers that for millions of areas.
+ */
+const SUM_MARGIN = 1 - 1e-9;
+
+/** Cells of about this size keep the rectangles tested per candidate few. */
+const CELL_SIZE = 48;
+const MAX_CELLS_PER_AXIS = 64;
+
+/** A stored rectangle with its index, flat so that a test reads it in one step. */
+interface _Entry extends Rect {
+  readonly id: number;
+}
+
+/**
+ * A uniform grid of buckets over the overlay holding rectangles by index. PERF: a candidate label
+ * is tested only against the rectangles in the cells it touches, so one attempt grows with the
+ * number of targets instead of its square. Cells on the border also take whatever lies beyond it;
+ * the cell of a coordinate never decreases as the coordinate grows, so two overlapping rectangles
+ * always share a cell.
+ */
+class _Grid {
+  private readonly cols: number;
+  private readonly rows: number;
+  private readonly sx: number;
+  private readonly sy: number;
+  private readonly cells: (_Entry[] | null)[];
+  private lastHit: _Entry | null = null;
+
+  constructor(width: number, height: number) {
+    this.cols = _cellCount(width);
+    this.rows = _cellCount(height);
+    this.sx = this.cols > 1 ? this.cols / width : 0;
+    this.sy = this.rows > 1 ? this.rows / height : 0;
+    // Cells get their own list on their first rectangle; most of a sparse screen stays empty.
+    this.cells = new Array<_Entry[] | null>(this.cols * this.rows).fill(null);
+  }
+
+  insert(id: number, rect: Rect): void {
+    const entry = _entryOf(id, rect);
+    const c0 = this.col(rect.left);
+    const c1 = this.col(rect.right);
+    const r1 = this.row(rect.bottom);
+    for (let row = this.row(rect.top); row <= r1; row++) {
+      for (let col = c0; col <= c1; col++) {
+        const k = row * this.cols + col;
+        const cell = this.cells[k];
+        if (cell) cell.push(entry);
+        else this.cells[k] = [entry];
+      }
+    }
+  }
+
+  /** Whether any stored rectangle overlaps (l, t, r, b) with positive area. */
+  overlapsAny(l: number, t: number, r: number, b: number): boolean {
+    // Neighbouring candidates are mostly blocked by the same label: try that one first.
+    const last = this.lastHit;
+    if (last !== null && _area(l, t, r, b, last) > 0) return true;
+    const c0 = this.col(l);
+    const c1 = this.col(r);
+    const r1 = this.row(b);
+    for (let row = this.row(t); row <= r1; row++) {
+      for (let col = c0; col <= c1; col++) {
+        const cell = this.cells[row * this.cols + col];
+        if (!cell) continue;
+        for (const entry of cell) {
+          if (_area(l, t, r, b, entry) > 0) {
+            this.lastHit = entry;
+            return true;
+          }
+        }
+      }
+    }
+    return false;
+  }
+
+  /**
+   * Sum of the overlap areas of (l, t, r, b) with every stored rectangle except index `skip`,
+   * added in index order: the order of the plain sum over all targets, whose other terms are 0,
+   * so the result is the same to the last bit. Gives Infinity instead as soon as the areas seen
+   * so far prove that `cost` + sum ÷ 100 cannot get below `bestCost`.
+   */
+  overlapSum(
+    l: number,
+    t: number,
+    r: number,
+    b: number,
+    skip: number,
+    scratch: _SumScratch,
+    cost = 0,
+    bestCost = Infinity,
+  ): number {
+    const stamp = ++scratch.stamp;
+    const { seen, hits } = scratch;
+    let count = 0;
+    let seenSum = 0;
+    const c0 = this.col(l);
+    const c1 = this.col(r);
+    const r1 = this.row(b);
+    for (let row = this.row(t); row <= r1; row++) {
+      for (let col = c0; col <= c1; col++) {
+        const cell = this.cells[row * this.cols + col];
+        if (!cell) continue;
+        for (const entry of cell) {
+          if (seen[entry.id] === stamp || entry.id === skip) continue;
+          seen[entry.id] = stamp;
+          const area = _area(l, t, r, b, entry);
+          if (!(area > 0)) continue;
+          // PERF: a candidate that already covers too much is done. The sum in index order can
+          // fall short of this one by rounding only, far less than the margin taken off.
+          seenSum += area;
+          if (cost + (seenSum * SUM_MARGIN) / COVER_COST_DIVISOR >= bestCost) return Infinity;
+          // Insertion into the sorted list: a candidate covers few targets.
+          let j = count++;
+          while (j > 0) {
+            const prev = hits[j - 1];
+            if (prev === undefined || prev.id < entry.id) break;
+            hits[j--] = prev;
+          }
+          hits[j] = entry;
+        }
+      }
+    }
+    let sum = 0;
+    for (let j = 0; j < count; j++) {
+      const entry = hits[j];
+      if (entry !== undefined) sum += _area(l, t, r, b, entry);
+    }
+    return sum;
+  }
+
+  private col(x: number): number {
+    const c = Math.floor(x * this.sx);
+    return c >= 0 ? (c < this.cols ? c : this.cols - 1) : 0;
+  }
+
+  private row(y: number): number {
+    const c = Math.floor(y * this.sy);
+    return c >= 0 ? (c < this.rows ? c : this.rows - 1) : 0;
+  }
+}
+
+function _entryOf(id: number, rect: Rect): _Entry {
+  return { id, left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom };
+}
+
+function _cellCount(length: number): number {
+  if (!(length > 0) || !Number.isFinite(length)) return 1;
+  return Math.min(MAX_CELLS_PER_AXIS, Math.ceil(length / CELL_SIZE));
+}
+
+/** Reused buffers of `_Grid.overlapSum`: a visit stamp per stored rectangle and the hit list. */
+class _SumScratch {
+  stamp = 0;
+  // Float64 holds every stamp exactly, however many candidates one layout tests.
+  readonly seen: Float64Array;
+  readonly hits: _Entry[] = [];
+
+  constructor(n: number) {
+    this.seen = new Float64Array(n);
+  }
+}
+
+/** The targets of one layout in a grid, shared by its attempts. */
+interface _TargetIndex {
+  readonly grid: _Grid;
+  readonly scratch: _SumScratch;
+}
+
+function _indexTargets(targets: readonly HintTarget[], size: Size): _TargetIndex {
+  const grid = new _Grid(size.width, size.height);
+  targets.forEach(({ rect }, i) => {
+    grid.insert(i, rect);
+  });
+  return { grid, scratch: new _SumScratch(targets.length) };
+}
+
+function _unplacedCount(labels: readonly { readonly label: Rect | null }[]): number {
+  let n = 0;
+  for (const p of labels) if (p.label === null) n++;
+  return n;
+}
+
+/**
+ * One attempt. Gives up (null) as soon as `giveUpAt` labels are unplaced, since a caller that
+ * keeps only strictly better results would drop it anyway.
+ */
+function _place(input: HintLayoutInput, index: _TargetIndex, giveUpAt: number): HintLayout | null {
+  const { targets, size, padding, labelStyle, summaryStyle, textScale, layoutText } = input;
+  const W = size.width;
+  const M = Math.min(MAX_LABEL_WIDTH, W - 2 * SCREEN_MARGIN);
+  const lim: Limits = { W, T: padding.top + TOP_MARGIN, U: size.height - padding.bottom - BOTTOM_BAND };
+  input.prepareText?.(
+    targets.map((t) => t.text),
+    labelStyle,
+    textScale,
+    M - 2 * LABEL_PADDING_X,
+  );
+  const boxes = targets.map((t) => measureLabel(t.text, labelStyle, textScale, M, layoutText));
+
+  const placed: { label: Rect | null; target: Rect; side: LabelSide }[] = [];
+  const placedGrid = new _Grid(W, size.height);
+  const candidates = new _Candidates();
+  let unplaced = 0;
+  for (let i = 0; i < targets.length; i++) {
+    const t = targets[i]?.rect;
+    const box = boxes[i];
+    if (t === undefined || box === undefined) continue;
+    candidates.fill(t, box.width, box.height, lim);
+    let best: _Candidate | null = null;
+    let bestCost = Infinity;
+    const own = _entryOf(i, t);
+    for (let j = 0; j < candidates.count; j++) {
+      const c = candidates.items[j];
+      // The total is never below the cost, so such a candidate can neither win nor stop the search.
+      if (c === undefined || c.cost >= bestCost) continue;
+      const { left: l, top: tp, right: r, bottom: b } = c;
+      if (_area(l, tp, r, b, own) > 0 || placedGrid.overlapsAny(l, tp, r, b)) continue;
+      const covered = index.grid.overlapSum(l, tp, r, b, i, index.scratch, c.cost, bestCost);
+      const total = c.cost + covered / COVER_COST_DIVISOR;
+      if (total < bestCost) {
+        best = c;
+        bestCost = total;
+      }
+      if (total < ACCEPT_AT_ONCE) break;
+    }
+    if (best === null) {
+      placed.push({ label: null, target: t, side: 'above' });
+      if (++unplaced >= giveUpAt) return null;
+      continue;
+    }
+    const label = { left: best.left, top: best.top, right: best.right, bottom: best.bottom };
+    placed.push({ label, target: t, side: best.side });
+    placedGrid.insert(i, label);
+  }
+
+  const summary = unplaced > 0 ? _settleSummary(placed, input, lim.U) : null;
+  if (_unplacedCount(placed) >= giveUpAt) return null;
+  return { placed, summary, labelStyle, summaryStyle };
+}
+
+/**
+ * Sizes the summary box for the unplaced labels and unplaces every label it covers, again until
+ * nothing changes. Changes `placed` in place; gives the final box (null when nothing is unplaced).
+ */
+function _settleSummary(placed: { label: Rect | null }[], input: HintLayoutInput, U: number): Rect | null {
+  const { size, summaryStyle, textScale, layoutText } = input;
+  const W = size.width;
+  const L = measureLabel(SUMMARY_LINE_SAMPLE, summaryStyle, textScale, Infinity, layoutText).height;
+  const Wb = Math.min(SUMMARY_MAX_WIDTH, W - 2 * SUMMARY_SIDE_INSET);
+  const bottom = U - SUMMARY_GAP;
+  for (;;) {
+    const n = _unplacedCount(placed);
+    if (n === 0) return null;
+    const lines = Math.min(n, SUMMARY_MAX_LINES) + (n > SUMMARY_MAX_LINES ? 1 : 0);
+    const top = bottom - (lines * L + 2 * SUMMARY_PADDING_Y);
+    const box = { left: (W - Wb) / 2, top, right: (W + Wb) / 2, bottom };
+    let changed = false;
+    for (const p of placed) {
+      if (p.label !== null && _overlap(p.label, box) > 0) {
+        p.label = null;
+        changed = true;
+      }
+    }
+    if (!changed) return box;
+  }
+}
+
+/** The area of the intersection of a and b when it has positive width and height, else 0. */
+function overlapArea(a: Rect, b: Rect): number {
+  return _overlap(a, b);
+}
+
+/**
+ * The size of a label box: the laid-out text, rounded up to whole pixels, plus the padding of 12
+ * left and right and 6 top and bottom, never wider than `maxWidth` (Infinity: no limit).
+ */
+function measureLabel(
+  text: string,
+  style: HintTextStyle,
+  textScale: number,
+  maxWidth: number,
+  layoutText: HintTextLayouter,
+): Size {
+  const inner = layoutText(text, style, textScale, maxWidth - 2 * LABEL_PADDING_X);
+  return {
+    width: Math.min(maxWidth, Math.ceil(inner.width) + 2 * LABEL_PADDING_X),
+    height: Math.ceil(inner.height) + 2 * LABEL_PADDING_Y,
+  };
+}
+
+/** One attempt at placing every label with styles already scaled. */
+function placeLabels(input: HintLayoutInput): HintLayout {
+  const layout = _place(input, _indexTargets(input.targets, input.size), Infinity);
+  // With no limit to give up at, an attempt always ends with a layout.
+  if (layout === null) throw new Error('hint layout gave up without a limit');
+  return layout;
+}
+
+/**
+ * The layout to draw: attempts with the type at 100, 90, 80 and 70 %, keeping the first one that
+ * places every label, else the one with the fewest unplaced labels (on a tie, the larger type).
+ */
+function layout(input: HintLayoutInput): HintLayout {
+  const labelBase = input.labelStyle.fontSize ?? DEFAULT_LABEL_FONT_SIZE;
+  const summaryBase = input.summaryStyle.fontSize ?? DEFAULT_SUMMARY_FONT_SIZE;
+  const index = _indexTargets(input.targets, input.size);
+  let kept: HintLayout | null = null;
+  let keptUnplaced = Infinity;
+  for (const f of TYPE_FACTORS) {
+    const attempt = _place(
+      {
+        ...input,
+        labelStyle: { ...input.labelStyle, fontSize: labelBase * f },
+        summaryStyle: { ...input.summaryStyle, fontSize: summaryBase * Math.max(f, SUMMARY_MIN_FACTOR) },
+      },
+      index,
+      keptUnplaced,
+    );
+    if (attempt === null) continue;
+    kept = attempt;
+    keptUnplaced = _unplacedCount(attempt.placed);
+    if (keptUnplaced === 0) break;
+  }
+  // The first attempt never gives up (its limit is infinite), so one was kept.
+  if (kept === null) throw new Error('hint layout kept no attempt');
+  return kept;
+}
+
+/** The hint overlay's pure operations (no state is kept between calls). */
+export const VelmoHints = {
+  readingOrder,
+  layout,
+  placeLabels,
+  measureLabel,
+  overlapArea,
+} as const;
+
+/** Internals that tests read directly. */
+export const HintLayoutInternals = {
+  /** The grid's sum of the areas that `rect` covers of `rects`, leaving out index `skip`. */
+  coverSum(rects: readonly Rect[], rect: Rect, skip: number, size: Size): number {
+    const index = _indexTargets(
+      rects.map((r) => ({ text: '', rect: r })),
+      size,
+    );
+    return index.grid.overlapSum(rect.left, rect.top, rect.right, rect.bottom, skip, index.scratch);
+  },
+  /** The candidate list of one label, in the order it is tried. */
+  candidates(
+    target: Rect,
+    label: Size,
+    lim: Limits,
+  ): { readonly rect: Rect; readonly cost: number; readonly side: LabelSide }[] {
+    const list = new _Candidates();
+    list.fill(target, label.width, label.height, lim);
+    return list.items.slice(0, list.count).map((c) => ({
+      rect: { left: c.left, top: c.top, right: c.right, bottom: c.bottom },
+      cost: c.cost,
+      side: c.side,
+    }));
+  },
+} as const;

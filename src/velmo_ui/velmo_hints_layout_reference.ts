@@ -1,0 +1,141 @@
+// The plain form of the hint label layout: every candidate built up front and tested against every
+// placed label and every target. It is quadratic and slow on purpose; tests and the benchmark
+// check the fast layout against it.
+import type { Rect } from './hint_target';
+import {
+  VelmoHints,
+  type HintLayout,
+  type HintLayoutInput,
+  type LabelSide,
+  type PlacedLabel,
+} from './velmo_hints_layout';
+
+interface Candidate {
+  readonly rect: Rect;
+  readonly side: LabelSide;
+  readonly cost: number;
+}
+
+export function referencePlaceLabels(input: HintLayoutInput): HintLayout {
+  const { targets, size, padding, labelStyle, summaryStyle, textScale, layoutText } = input;
+  const W = size.width;
+  const H = size.height;
+  const M = Math.min(260, W - 16);
+  const T = padding.top + 4;
+  const U = H - padding.bottom - 64;
+  const sizes = targets.map((t) => VelmoHints.measureLabel(t.text, labelStyle, textScale, M, layoutText));
+
+  const P: Rect[] = [];
+  const result: { label: Rect | null; target: Rect; side: LabelSide }[] = [];
+  targets.forEach((target, i) => {
+    const t = target.rect;
+    const { width: w, height: h } = sizes[i] ?? { width: 0, height: 0 };
+    const cx = (t.left + t.right) / 2;
+    const cy = (t.top + t.bottom) / 2;
+    const B = cx - w / 2;
+    const C = w / 2 + 8;
+    const xs = [B, B - C, B + C, B - 2 * C, B + 2 * C, B - 3 * C, B + 3 * C];
+
+    const candidates: Candidate[] = [];
+    for (let r = 0; r < 4; r++) {
+      const rows: [LabelSide, number][] = [
+        ['above', t.top - 10 - h - r * (h + 4)],
+        ['below', t.bottom + 10 + r * (h + 4)],
+      ];
+      for (const [side, top] of rows) {
+        if (!(top >= T && top + h <= U)) continue;
+        for (const x of xs) {
+          const left = Math.min(Math.max(x, 8), Math.max(8, W - 8 - w));
+          const cost = 0.6 * r + (side === 'below' ? 0.2 : 0) + Math.abs(x - B) / 1000;
+          candidates.push({ rect: { left, top, right: left + w, bottom: top + h }, side, cost });
+        }
+      }
+      if (r === 0) {
+        const y = Math.min(Math.max(cy - h / 2, T), Math.max(T, U - h));
+        const xl = t.left - 10 - w;
+        if (xl >= 8 && y + h <= U) {
+          candidates.push({
+            rect: { left: xl, top: y, right: xl + w, bottom: y + h },
+            side: 'left',
+            cost: 0.4,
+          });
+        }
+        const xr = t.right + 10;
+        if (xr + w <= W - 8 && y + h <= U) {
+          candidates.push({
+            rect: { left: xr, top: y, right: xr + w, bottom: y + h },
+            side: 'right',
+            cost: 0.4,
+          });
+        }
+      }
+    }
+
+    let best: Candidate | null = null;
+    let bestCost = Infinity;
+    for (const c of candidates) {
+      if (P.some((p) => VelmoHints.overlapArea(c.rect, p) > 0)) continue;
+      if (VelmoHints.overlapArea(c.rect, t) > 0) continue;
+      let covered = 0;
+      targets.forEach((other, k) => {
+        if (k !== i) covered += VelmoHints.overlapArea(c.rect, other.rect);
+      });
+      const total = c.cost + covered / 100;
+      if (total < bestCost) {
+        best = c;
+        bestCost = total;
+      }
+      if (total < 0.05) break;
+    }
+    if (best === null) {
+      result.push({ label: null, target: t, side: 'above' });
+    } else {
+      result.push({ label: best.rect, target: t, side: best.side });
+      P.push(best.rect);
+    }
+  });
+
+  let summary: Rect | null = null;
+  if (result.some((p) => p.label === null)) {
+    const L = VelmoHints.measureLabel('Hg', summaryStyle, textScale, Infinity, layoutText).height;
+    const Wb = Math.min(420, W - 32);
+    const bottom = U - 8;
+    for (;;) {
+      const n = result.filter((p) => p.label === null).length;
+      if (n === 0) break;
+      const lines = Math.min(n, 8) + (n > 8 ? 1 : 0);
+      const box = { left: (W - Wb) / 2, top: bottom - (lines * L + 16), right: (W + Wb) / 2, bottom };
+      let changed = false;
+      for (const p of result) {
+        if (p.label !== null && VelmoHints.overlapArea(p.label, box) > 0) {
+          p.label = null;
+          changed = true;
+        }
+      }
+      if (!changed) {
+        summary = box;
+        break;
+      }
+    }
+  }
+  const placed: PlacedLabel[] = result;
+  return { placed, summary, labelStyle, summaryStyle };
+}
+
+export function referenceLayout(input: HintLayoutInput): HintLayout {
+  const labelBase = input.labelStyle.fontSize ?? 16;
+  const summaryBase = input.summaryStyle.fontSize ?? 14;
+  let kept: HintLayout | null = null;
+  const unplaced = (l: HintLayout): number => l.placed.filter((p) => p.label === null).length;
+  for (const f of [1.0, 0.9, 0.8, 0.7]) {
+    const result = referencePlaceLabels({
+      ...input,
+      labelStyle: { ...input.labelStyle, fontSize: labelBase * f },
+      summaryStyle: { ...input.summaryStyle, fontSize: summaryBase * Math.max(f, 0.85) },
+    });
+    if (kept === null || unplaced(result) < unplaced(kept)) kept = result;
+    if (unplaced(result) === 0) break;
+  }
+  if (kept === null) throw new Error('no attempt was made');
+  return kept;
+}
