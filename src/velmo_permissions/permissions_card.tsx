@@ -142,12 +142,13 @@ export function VelmoPermissionsCard({ id, permissions, margin }: VelmoPermissio
                 <LinearProgress aria-label="Checking permissions" />
               </Box>
             )}
-            {rows.map(({ permission, state }) => {
+            {rows.map(({ permission, state }, index) => {
               const { kind, reason } = permission;
               const tile = tileStatusOf(state);
               return (
                 <VelmoStatusTile
-                  key={kind.name}
+                  // A list may name a kind twice; each permission is a row of its own.
+                  key={index}
                   icon={kind.icon}
                   title={kind.label}
                   status={tile.status}

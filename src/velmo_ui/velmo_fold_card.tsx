@@ -108,7 +108,8 @@ export function VelmoPanel({
                         color: scheme.error,
                         // At most two lines, cut with an ellipsis.
                         display: '-webkit-box',
-                        '-webkit-box-orient': 'vertical',
+                        // eslint-disable-next-line @typescript-eslint/no-deprecated -- the line clamp works only with it in Chromium
+                        WebkitBoxOrient: 'vertical',
                         WebkitLineClamp: 2,
                         overflow: 'hidden',
                         overflowWrap: 'anywhere',
