@@ -1,5 +1,6 @@
 import AdminPanelSettingsOutlined from '@mui/icons-material/AdminPanelSettingsOutlined';
 import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { StrictMode, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform/services';
@@ -140,6 +141,21 @@ describe('VelmoFoldCard', () => {
       [KEY, false],
     ]);
     expect(prefs.values.get(KEY)).toBe(false);
+  });
+
+  it('toggles from the keyboard too, with Enter and Space', async () => {
+    const prefs = new FakePreferences();
+    const folds = new FoldStore(prefs.open);
+    await folds.ready();
+    render(card(folds, undefined));
+    const user = userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
+    act(() => {
+      header().focus();
+    });
+    await user.keyboard('{Enter}');
+    expect(expanded()).toBe(true);
+    await user.keyboard(' ');
+    expect(expanded()).toBe(false);
   });
 
   it('opens at once, unanimated, when the kept state arrives late; a tap then animates', async () => {

@@ -55,7 +55,9 @@ export function VelmoPanel({
       radius={16}
       child={
         <Box data-velmo-panel="" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+          {/* A div, so that the badge and the lines may be blocks; it still acts and reads as a button. */}
           <ButtonBase
+            component="div"
             aria-label={title}
             aria-expanded={open}
             onClick={onToggle}
