@@ -6,6 +6,8 @@ export interface PhoneOptions {
   readonly colorScheme?: 'light' | 'dark';
   readonly width?: number;
   readonly height?: number;
+  /** Animations are off unless a test asks for them. */
+  readonly reducedMotion?: 'reduce' | 'no-preference';
 }
 
 /** One headless Chromium per test file; each phone is a fresh context at phone size with touch. */
@@ -47,7 +49,7 @@ export async function openApp(browser: Browser, query: string, options: PhoneOpt
     hasTouch: true,
     isMobile: true,
     colorScheme: options.colorScheme ?? 'light',
-    reducedMotion: 'reduce',
+    reducedMotion: options.reducedMotion ?? 'reduce',
     locale: 'en-US',
   });
   const page = await context.newPage();

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -6,6 +6,8 @@ import { MissingHandlerError, PlatformError } from '../platform/method_channel';
 import { deferred } from '../test_support/deferred';
 import { installFakePhone, type FakePhone, type HostReply } from '../test_support/fake_platform';
 import { NotificationBar } from '../velmo_ui/notification_bar';
+import { FoldStoreScope } from '../velmo_ui/use_fold_state';
+import { FoldStore } from '../velmo_ui/velmo_folds';
 import { RemoteControlApp } from './main';
 
 const CHANNEL = 'velmosuite/remote_control';
@@ -28,9 +30,12 @@ function setup(handlers: Record<string, HostReply>) {
   fake = installFakePhone();
   for (const [method, reply] of Object.entries(handlers)) fake.host.reply(CHANNEL, method, reply);
   const user = userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
+  // A fresh run of the fold store for every test, over this phone's preferences.
   const view = render(
     <StrictMode>
-      <RemoteControlApp />
+      <FoldStoreScope store={new FoldStore(fake.preferences.open)}>
+        <RemoteControlApp />
+      </FoldStoreScope>
     </StrictMode>,
   );
   return { user, view };
@@ -45,7 +50,7 @@ async function settle(ms = 0): Promise<void> {
 
 type Shown = 'spinner' | 'on' | 'off';
 function shown(): Shown {
-  if (screen.queryByRole('progressbar', { name: /checking/i })) return 'spinner';
+  if (screen.queryByRole('progressbar', { name: 'Checking whether remote control is on' })) return 'spinner';
   if (screen.queryByRole('button', { name: 'Turn off' })) return 'on';
   if (screen.queryByRole('button', { name: 'I agree: turn it on' })) return 'off';
   throw new Error('no state block on screen');
@@ -253,5 +258,125 @@ describe('Back', () => {
       fake.back.emit();
     });
     expect(fake.exits).toBe(1);
+  });
+});
+
+describe('the content of the home screen', () => {
+  const APP_TITLE = 'Velmo Suite Remote Control';
+  const REASON = "Your friend's pointer and taps on a Velmo One call, only after you allow them.";
+  const button = (name: string) => () => screen.getByRole('button', { name });
+  const parts = {
+    permissions: button('Permissions'),
+    header: () => screen.getByRole('heading', { level: 2, name: APP_TITLE }),
+    spinner: () => screen.getByRole('progressbar', { name: 'Checking whether remote control is on' }),
+    note: () => screen.getByText(/^On\. On a Velmo One call/),
+    turnOff: button('Turn off'),
+    what: button('What this app does'),
+    disclosure: () => screen.getByRole('heading', { name: 'This app uses the Accessibility Service API' }),
+    agree: button('I agree: turn it on'),
+    noThanks: button('No thanks'),
+    how: button('How to use it'),
+    restricted: button('Android says "Restricted setting"?'),
+    openVelmoOne: button('Open Velmo One'),
+  };
+  type Part = keyof typeof parts;
+
+  /** The parts on screen, in document order. */
+  function onScreen(): Part[] {
+    const found = (Object.keys(parts) as Part[]).flatMap((part) => {
+      try {
+        return [[part, parts[part]()] as const];
+      } catch {
+        return []; // not on screen
+      }
+    });
+    found.sort(([, a], [, b]) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1));
+    return found.map(([part]) => part);
+  }
+
+  it.each<[string, HostReply, Part[]]>([
+    [
+      'at start',
+      () => new Promise(() => undefined),
+      ['header', 'spinner', 'how', 'restricted', 'permissions', 'openVelmoOne'],
+    ],
+    [
+      'while off',
+      () => false,
+      ['header', 'disclosure', 'agree', 'noThanks', 'how', 'restricted', 'permissions', 'openVelmoOne'],
+    ],
+    [
+      'while on',
+      () => true,
+      ['permissions', 'header', 'note', 'turnOff', 'what', 'how', 'restricted', 'openVelmoOne'],
+    ],
+  ])('%s, top to bottom', async (_, enabled, expected) => {
+    setup({ [ENABLED]: enabled });
+    await settle();
+    expect(onScreen()).toEqual(expected);
+  });
+
+  it('while on, the permissions card checks the accessibility permission and lists it with its reason', async () => {
+    setup({ [ENABLED]: () => true });
+    fake.host.reply('velmosuite/permissions', 'check', () => ({
+      accessibility: { applies: true, granted: false, partial: false },
+    }));
+    await settle();
+    act(() => {
+      fake.lifecycle.emit('resumed');
+    });
+    await settle(200);
+    expect(fake.host.callsTo('velmosuite/permissions', 'check').at(-1)?.args).toEqual({
+      kinds: ['accessibility'],
+    });
+    // Something is missing: the card has unfolded itself.
+    expect(parts.permissions().getAttribute('aria-expanded')).toBe('true');
+    expect(screen.getByText(`· ${REASON}`, { exact: false })).toBeTruthy();
+  });
+
+  it('moves the permissions card to the bottom, with an empty list, when the service goes off', async () => {
+    setup({ [ENABLED]: () => true });
+    await settle();
+    expect(onScreen()[0]).toBe('permissions');
+    fake.host.reply(CHANNEL, ENABLED, () => false);
+    act(() => {
+      fake.lifecycle.emit('resumed');
+    });
+    await settle();
+    expect(onScreen().slice(-2)).toEqual(['permissions', 'openVelmoOne']);
+    expect(document.querySelector('[data-velmo-permissions-card] [data-velmo-summary]')?.textContent).toBe(
+      'App settings',
+    );
+  });
+
+  it('shows the disclosure once: in its card while off, in "What this app does" while on', async () => {
+    const { user } = setup({ [ENABLED]: () => false });
+    await settle();
+    expect(screen.getAllByText(/It acts only after you tap Allow/)).toHaveLength(1);
+    fake.host.reply(CHANNEL, ENABLED, () => true);
+    act(() => {
+      fake.lifecycle.emit('resumed');
+    });
+    await settle();
+    expect(screen.queryAllByText(/It acts only after you tap Allow/)).toHaveLength(0);
+    await user.click(parts.what());
+    expect(screen.getAllByText(/It acts only after you tap Allow/)).toHaveLength(1);
+  });
+
+  it('lists the four steps of "How to use it", numbered', async () => {
+    const { user } = setup({ [ENABLED]: () => false });
+    await settle();
+    await user.click(parts.how());
+    const card = parts.how().closest<HTMLElement>('[data-velmo-collapsible]');
+    if (!card) throw new Error('no card around "How to use it"');
+    const steps = within(card)
+      .getAllByRole('listitem')
+      .map((item) => item.textContent);
+    expect(steps).toEqual([
+      '1Call a friend on Velmo One and tap Share, to share your screen.',
+      '2They tap "Control their screen" on their phone: you are asked.',
+      '3Tap Allow. Their pointer appears on your screen, and their clicks tap where it is.',
+      '4Tap Stop on the call screen, stop sharing, or hang up, and it ends at once.',
+    ]);
   });
 });

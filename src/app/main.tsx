@@ -5,11 +5,14 @@ import AppShortcutOutlinedIcon from '@mui/icons-material/AppShortcutOutlined';
 import SettingsRemoteIcon from '@mui/icons-material/SettingsRemote';
 import ToggleOnOutlinedIcon from '@mui/icons-material/ToggleOnOutlined';
 import AppBar from '@mui/material/AppBar';
+import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
+import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
+import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Toolbar from '@mui/material/Toolbar';
@@ -30,14 +33,32 @@ import { MethodChannel, MissingHandlerError, PlatformError } from '../platform/m
 import { isNativePlatform, nativePlatform } from '../platform/native_platform';
 import { installPlatform, platform, unavailablePlatform, type PlatformServices } from '../platform/services';
 import { useBuildContext } from '../toolkit/build_context';
+import { schemeOf } from '../toolkit/color_scheme';
 import { DisplayScope, useDisplay } from '../toolkit/display';
 import { Navigator } from '../toolkit/navigator';
 import { PullToRefresh } from '../toolkit/pull_to_refresh';
 import { runCallingAppFlow } from '../velmo_apps/calling_app_flow';
+import { VelmoPermissionsCard } from '../velmo_permissions/permissions_card';
+import { VelmoRestrictedSettingsCard } from '../velmo_permissions/restricted_settings_card';
+import { VelmoAccess, type VelmoPermission } from '../velmo_permissions/velmo_permissions';
+import { CollapsibleCard } from '../velmo_ui/collapsible_card';
+import { EdgeInsets } from '../velmo_ui/edge_insets';
 import { NotificationBar } from '../velmo_ui/notification_bar';
 import { AppThemeProvider } from '../velmo_ui/theme_provider';
 
 const APP_TITLE = 'Velmo Suite Remote Control';
+
+const PERMISSIONS_ID = 'remotecontrol.home.permissions';
+/** While the service is on, the card shows whether its one permission is still granted. */
+const PERMISSIONS_ON: readonly VelmoPermission[] = [
+  {
+    kind: VelmoAccess.accessibility,
+    reason: "Your friend's pointer and taps on a Velmo One call, only after you allow them.",
+  },
+];
+/** Otherwise the card is only the way to the app's settings page. */
+const NO_PERMISSIONS: readonly VelmoPermission[] = [];
+const MARGIN_OFF = EdgeInsets.only({ top: 8 });
 
 // ---------------------------------------------------------------------------------------------
 // Host calls over the remote-control channel. Each turns the host's failures into the neutral
@@ -160,6 +181,12 @@ export function RemoteControlHome(): ReactNode {
 
   return (
     <HomePage onRefresh={() => _refresh().catch(endQuietly('refresh'))}>
+      {enabled === true && (
+        <>
+          <VelmoPermissionsCard id={PERMISSIONS_ID} permissions={PERMISSIONS_ON} margin={EdgeInsets.zero} />
+          <Box sx={{ height: 8 }} />
+        </>
+      )}
       <Header />
       <StateBlock
         enabled={enabled}
@@ -174,6 +201,18 @@ export function RemoteControlHome(): ReactNode {
         }}
       />
       <Box sx={{ height: 8 }} />
+      <CollapsibleCard id="remotecontrol.home.how" title="How to use it">
+        <_Steps />
+      </CollapsibleCard>
+      <VelmoRestrictedSettingsCard
+        id="remotecontrol.home.restricted"
+        appName={APP_TITLE}
+        settingName="Accessibility"
+        margin={EdgeInsets.zero}
+      />
+      {enabled !== true && (
+        <VelmoPermissionsCard id={PERMISSIONS_ID} permissions={NO_PERMISSIONS} margin={MARGIN_OFF} />
+      )}
       <Box sx={{ height: 8 }} />
       <Button
         variant="text"
@@ -269,6 +308,10 @@ function StateBlock({
         <Button variant="outlined" fullWidth startIcon={<PowerSettingsNewIcon />} onClick={onTurnOff}>
           Turn off
         </Button>
+        <Box sx={{ height: 8 }} />
+        <CollapsibleCard id="remotecontrol.home.what" title="What this app does">
+          <_DisclosureText />
+        </CollapsibleCard>
       </>
     );
   }
@@ -337,6 +380,46 @@ function _DisclosureText(): ReactNode {
     <Typography variant="body2" component="p" sx={{ px: 2, pb: '12px', m: 0, whiteSpace: 'pre-line' }}>
       {DISCLOSURE_PARAGRAPHS.join('\n\n')}
     </Typography>
+  );
+}
+
+const STEPS = [
+  'Call a friend on Velmo One and tap Share, to share your screen.',
+  'They tap "Control their screen" on their phone: you are asked.',
+  'Tap Allow. Their pointer appears on your screen, and their clicks tap where it is.',
+  'Tap Stop on the call screen, stop sharing, or hang up, and it ends at once.',
+];
+
+function _Steps(): ReactNode {
+  return (
+    <List dense disablePadding sx={{ px: '12px', pb: '8px' }}>
+      {STEPS.map((text, index) => (
+        <_Step key={text} number={index + 1} text={text} />
+      ))}
+    </List>
+  );
+}
+
+/** One step of the how-to list: its number in a small circle, then the text. */
+function _Step({ number, text }: { readonly number: number; readonly text: string }): ReactNode {
+  return (
+    <ListItem dense sx={{ minHeight: 48 }}>
+      <ListItemAvatar sx={{ minWidth: 40 }}>
+        <Avatar
+          sx={{
+            width: 24,
+            height: 24,
+            fontSize: '0.75rem',
+            fontWeight: 500,
+            bgcolor: (theme) => schemeOf(theme).primaryContainer,
+            color: (theme) => schemeOf(theme).onPrimaryContainer,
+          }}
+        >
+          {String(number)}
+        </Avatar>
+      </ListItemAvatar>
+      <ListItemText primary={text} />
+    </ListItem>
   );
 }
 

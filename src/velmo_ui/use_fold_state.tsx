@@ -31,15 +31,18 @@ export function FoldStoreScope({
 }
 
 /**
- * The open state of a fold card and its toggle. The state starts as the imposed `open`, else the
- * stored state; takes the stored state when the store's load ends late (unless `open` is imposed);
- * follows changes of `open`; and the toggle flips it and keeps the new state in the store.
+ * The open state of a fold card, its toggle, and an identity for what shows the state. The state
+ * starts as the imposed `open`, else the stored state; takes the stored state when the store's load
+ * ends late (unless `open` is imposed); follows changes of `open`; and the toggle flips it and keeps
+ * the new state in the store. The identity changes only when the late load moves the state: a view
+ * keyed by it starts afresh in the kept state instead of animating a change the user did not make.
  */
-export function useFoldState(config: FoldConfig): readonly [boolean, () => void] {
+export function useFoldState(config: FoldConfig): readonly [boolean, () => void, number] {
   const { id, open } = config;
   const folds = useFoldStore();
   const isMounted = useMounted();
   const [openNow, setOpenNow] = useState(() => createdFoldOpen(config, folds));
+  const [identity, setIdentity] = useState(0);
 
   // A new configuration is compared with the previous one while rendering, so the card never
   // shows a frame with the old state.
@@ -69,8 +72,10 @@ export function useFoldState(config: FoldConfig): readonly [boolean, () => void]
         onScreen: true,
         folds,
       });
+      if (next === latest.current.open) return;
       latest.current.open = next;
       setOpenNow(next);
+      setIdentity((previous) => previous + 1);
     });
   }, [folds, isMounted]);
 
@@ -81,5 +86,5 @@ export function useFoldState(config: FoldConfig): readonly [boolean, () => void]
     void folds.setOpen(latest.current.config.id, next);
   }, [folds]);
 
-  return [openNow, toggle] as const;
+  return [openNow, toggle, identity] as const;
 }

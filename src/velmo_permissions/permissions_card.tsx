@@ -1,0 +1,181 @@
+import AdminPanelSettingsOutlined from '@mui/icons-material/AdminPanelSettingsOutlined';
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import LinearProgress from '@mui/material/LinearProgress';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { platform } from '../platform/services';
+import { useBuildContext } from '../toolkit/build_context';
+import { EdgeInsets } from '../velmo_ui/edge_insets';
+import { NotificationBar } from '../velmo_ui/notification_bar';
+import { VelmoFoldCard } from '../velmo_ui/velmo_fold_card';
+import { VelmoStatusTile, type VelmoStatus } from '../velmo_ui/velmo_status_tile';
+import {
+  VelmoPermissions,
+  type VelmoAccess,
+  type VelmoAccessState,
+  type VelmoCheckResult,
+  type VelmoPermission,
+} from './velmo_permissions';
+
+export const PERMISSIONS_TITLE = 'Permissions';
+export const CHECKING = 'Checking\u2026';
+export const APP_SETTINGS_ONLY = 'App settings';
+export const ALL_ALLOWED = 'All allowed';
+export const NOT_ALLOWED_PREFIX = 'Not allowed: ';
+export const SETTINGS_DID_NOT_OPEN = "Android's settings did not open.";
+
+/** A permission that applies on this device, with its state. */
+export interface PermissionRow {
+  readonly permission: VelmoPermission;
+  readonly state: VelmoAccessState;
+}
+
+/** The permissions to list, in their order: those whose kind the check found to apply. None before a result. */
+export function rowsOf(
+  permissions: readonly VelmoPermission[],
+  states: VelmoCheckResult | undefined,
+): PermissionRow[] {
+  if (!states) return [];
+  return permissions.flatMap((permission) => {
+    const state = states.get(permission.kind);
+    return state?.applies === true ? [{ permission, state }] : [];
+  });
+}
+
+/** The card's summary line. A partly granted kind counts as not allowed. */
+export function summaryOf(rows: readonly PermissionRow[], checked: boolean): string {
+  if (!checked) return CHECKING;
+  if (rows.length === 0) return APP_SETTINGS_ONLY;
+  const missing = rows.filter((row) => !row.state.granted).map((row) => row.permission.kind.label);
+  return missing.length === 0 ? ALL_ALLOWED : NOT_ALLOWED_PREFIX + missing.join(' \u00b7 ');
+}
+
+/** The tile's status and its word for a state. */
+export function tileStatusOf(state: VelmoAccessState): { status: VelmoStatus; state: string } {
+  if (state.granted) return { status: 'fine', state: 'On' };
+  if (state.partial) return { status: 'partly', state: 'Partly allowed' };
+  return { status: 'wrong', state: 'Off' };
+}
+
+/** Same length, the same kinds in the same order. */
+function sameKinds(a: readonly VelmoAccess[], b: readonly VelmoAccess[]): boolean {
+  return a.length === b.length && a.every((kind, index) => kind === b[index]);
+}
+
+const TILE_INSETS = EdgeInsets.symmetric({ horizontal: 4 });
+
+export interface VelmoPermissionsCardProps {
+  /** The fold id of the card. */
+  readonly id: string;
+  /** The permissions to show, in display order. */
+  readonly permissions: readonly VelmoPermission[];
+  /** Space around the whole card. */
+  readonly margin: EdgeInsets;
+}
+
+/**
+ * A fold card that says which of the app's permissions are allowed and leads to their settings
+ * pages. It checks them when it first shows, whenever the app comes back to the foreground and when
+ * the list of kinds changes; it unfolds itself while something is missing and folds when all is
+ * allowed.
+ */
+export function VelmoPermissionsCard({ id, permissions, margin }: VelmoPermissionsCardProps): ReactNode {
+  const context = useBuildContext();
+  // Absent until the first check has completed; never cleared afterwards.
+  const [states, setStates] = useState<VelmoCheckResult | undefined>(undefined);
+  const kinds = permissions.map((permission) => permission.kind);
+
+  const kindsNow = useRef(kinds);
+  useEffect(() => {
+    kindsNow.current = kinds;
+  });
+
+  // Checks are not serialised: each result is applied when it arrives, so the last to finish decides.
+  const refresh = useCallback(
+    async (asked: readonly VelmoAccess[]): Promise<void> => {
+      const result = await VelmoPermissions.check(asked);
+      // A result that arrives after the card has gone is dropped.
+      if (context.isMounted()) setStates(result);
+    },
+    [context],
+  );
+
+  useEffect(() => {
+    return platform().lifecycle.subscribe((state) => {
+      if (state === 'resumed') void refresh(kindsNow.current);
+    });
+  }, [refresh]);
+
+  // The first check on creation, and one more whenever the kinds change; a change of reasons,
+  // margin or id alone asks nothing.
+  const kindsChecked = useRef<readonly VelmoAccess[] | undefined>(undefined);
+  useEffect(() => {
+    if (kindsChecked.current && sameKinds(kindsChecked.current, kinds)) return;
+    kindsChecked.current = kinds;
+    void refresh(kinds);
+  });
+
+  const runOpen = (operation: () => Promise<boolean>): void => {
+    void (async () => {
+      const opened = await operation();
+      // The new state is picked up by the check that runs when the user comes back.
+      if (!opened && context.isMounted()) NotificationBar.show(context, SETTINGS_DID_NOT_OPEN);
+    })();
+  };
+
+  const rows = rowsOf(permissions, states);
+  const missing = rows.some((row) => !row.state.granted);
+  return (
+    <Box data-velmo-permissions-card="" sx={{ margin: EdgeInsets.css(margin) }}>
+      <VelmoFoldCard
+        id={id}
+        icon={AdminPanelSettingsOutlined}
+        title={PERMISSIONS_TITLE}
+        subtitle={summaryOf(rows, states !== undefined)}
+        attention={missing}
+        open={states === undefined ? undefined : missing}
+        body={
+          <>
+            {states === undefined && (
+              <Box sx={{ paddingBlock: '8px' }}>
+                <LinearProgress aria-label="Checking permissions" />
+              </Box>
+            )}
+            {rows.map(({ permission, state }, index) => {
+              const { kind, reason } = permission;
+              const tile = tileStatusOf(state);
+              return (
+                <VelmoStatusTile
+                  // A list may name a kind twice; each permission is a row of its own.
+                  key={index}
+                  icon={kind.icon}
+                  title={kind.label}
+                  status={tile.status}
+                  state={tile.state}
+                  detail={reason}
+                  insets={TILE_INSETS}
+                  onTap={() => {
+                    runOpen(() => VelmoPermissions.open(kind));
+                  }}
+                />
+              );
+            })}
+            <Box sx={{ height: 4 }} />
+            <Box sx={{ display: 'flex', justifyContent: 'flex-start' }}>
+              <Button
+                variant="outlined"
+                startIcon={<SettingsOutlined />}
+                onClick={() => {
+                  runOpen(VelmoPermissions.openAppSettings);
+                }}
+              >
+                Open app settings
+              </Button>
+            </Box>
+          </>
+        }
+      />
+    </Box>
+  );
+}
