@@ -24,6 +24,9 @@ export default mergeConfig(
         },
         {
           extends: true,
+          // Bundle every dependency the sources use before the first test: an import that the
+          // optimizer meets only mid-run makes Vite reload and load React twice.
+          optimizeDeps: { force: true, entries: ['src/**/*.{ts,tsx}'] },
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.{ts,tsx}'],
