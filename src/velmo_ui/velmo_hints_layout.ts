@@ -125,26 +125,24 @@ interface Limits {
   readonly U: number;
 }
 
-/** One candidate position of a label; reused from target to target. */
-interface _Candidate {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-  cost: number;
-  side: LabelSide;
-}
+const SIDES: readonly LabelSide[] = ['above', 'below', 'left', 'right'];
 
-/** The candidate positions of one label, in the order they are tried. */
+/**
+ * The candidate positions of one label, in the order they are tried, reused from target to
+ * target. PERF: flat typed arrays, written once per target without allocating. Candidates that
+ * share their top and bottom (the 7 of one side in one row, or one on the left or right) form a
+ * group whose blocked candidates are found in one pass over the placed labels.
+ */
 class _Candidates {
-  readonly items: readonly _Candidate[] = Array.from({ length: MAX_CANDIDATES }, () => ({
-    left: 0,
-    top: 0,
-    right: 0,
-    bottom: 0,
-    cost: 0,
-    side: 'above',
-  }));
+  readonly left = new Float64Array(MAX_CANDIDATES);
+  readonly top = new Float64Array(MAX_CANDIDATES);
+  readonly right = new Float64Array(MAX_CANDIDATES);
+  readonly bottom = new Float64Array(MAX_CANDIDATES);
+  readonly cost = new Float64Array(MAX_CANDIDATES);
+  /** Index into `SIDES`. */
+  readonly side = new Uint8Array(MAX_CANDIDATES);
+  /** The index one past the last candidate of the candidate's group. */
+  readonly groupEnd = new Uint8Array(MAX_CANDIDATES);
   count = 0;
 
   /** Fills the list for target rectangle t and a label of w × h. */
@@ -157,27 +155,27 @@ class _Candidates {
     const maxLeft = Math.max(SCREEN_MARGIN, W - SCREEN_MARGIN - w);
     this.count = 0;
     for (let r = 0; r < ROWS; r++) {
-      for (const side of VERTICAL_SIDES) {
+      for (let s = 0; s < 2; s++) {
         const top =
-          side === 'above'
-            ? t.top - TARGET_GAP - h - r * (h + ROW_GAP)
-            : t.bottom + TARGET_GAP + r * (h + ROW_GAP);
+          s === 0 ? t.top - TARGET_GAP - h - r * (h + ROW_GAP) : t.bottom + TARGET_GAP + r * (h + ROW_GAP);
         if (!(top >= T && top + h <= U)) continue;
-        const rowCost = ROW_COST * r + (side === 'below' ? BELOW_COST : 0);
+        const rowCost = ROW_COST * r + (s === 1 ? BELOW_COST : 0);
+        const end = this.count + 7;
         // B, B − C, B + C, B − 2C, B + 2C, B − 3C, B + 3C.
         for (let k = 0; k < 7; k++) {
           const step = (k + 1) >> 1;
           const x = k === 0 ? B : k % 2 === 1 ? B - step * C : B + step * C;
           const left = Math.min(Math.max(x, SCREEN_MARGIN), maxLeft);
-          this.push(left, top, left + w, top + h, rowCost + Math.abs(x - B) / SHIFT_COST_DIVISOR, side);
+          this.push(left, top, left + w, top + h, rowCost + Math.abs(x - B) / SHIFT_COST_DIVISOR, s, end);
         }
       }
       if (r === 0) {
         const y = Math.min(Math.max(cy - h / 2, T), Math.max(T, U - h));
         const xl = t.left - TARGET_GAP - w;
-        if (xl >= SCREEN_MARGIN && y + h <= U) this.push(xl, y, xl + w, y + h, SIDE_COST, 'left');
+        if (xl >= SCREEN_MARGIN && y + h <= U) this.push(xl, y, xl + w, y + h, SIDE_COST, 2, this.count + 1);
         const xr = t.right + TARGET_GAP;
-        if (xr + w <= W - SCREEN_MARGIN && y + h <= U) this.push(xr, y, xr + w, y + h, SIDE_COST, 'right');
+        if (xr + w <= W - SCREEN_MARGIN && y + h <= U)
+          this.push(xr, y, xr + w, y + h, SIDE_COST, 3, this.count + 1);
       }
     }
   }
@@ -188,20 +186,23 @@ class _Candidates {
     right: number,
     bottom: number,
     cost: number,
-    side: LabelSide,
+    side: number,
+    groupEnd: number,
   ): void {
-    const c = this.items[this.count++];
-    if (c === undefined) return;
-    c.left = left;
-    c.top = top;
-    c.right = right;
-    c.bottom = bottom;
-    c.cost = cost;
-    c.side = side;
+    const j = this.count++;
+    this.left[j] = left;
+    this.top[j] = top;
+    this.right[j] = right;
+    this.bottom[j] = bottom;
+    this.cost[j] = cost;
+    this.side[j] = side;
+    this.groupEnd[j] = groupEnd;
+  }
+
+  sideOf(j: number): LabelSide {
+    return SIDES[this.side[j] ?? 0] ?? 'above';
   }
 }
-
-const VERTICAL_SIDES = ['above', 'below'] as const;
 
 /** Area of the intersection of a and b; 0 unless both its width and its height are positive. */
 function _overlap(a: Rect, b: Rect): number {
@@ -239,7 +240,7 @@ interface _Entry extends Rect {
 }
 
 /**
- * A uniform grid of buckets over the overlay holding rectangles by index. PERF: a candidate label
+ * A uniform grid of buckets over the overlay holding the targets by index. PERF: a candidate label
  * is tested only against the rectangles in the cells it touches, so one attempt grows with the
  * number of targets instead of its square. Cells on the border also take whatever lies beyond it;
  * the cell of a coordinate never decreases as the coordinate grows, so two overlapping rectangles
@@ -251,7 +252,6 @@ class _Grid {
   private readonly sx: number;
   private readonly sy: number;
   private readonly cells: (_Entry[] | null)[];
-  private lastHit: _Entry | null = null;
 
   constructor(width: number, height: number) {
     this.cols = _cellCount(width);
@@ -275,29 +275,6 @@ class _Grid {
         else this.cells[k] = [entry];
       }
     }
-  }
-
-  /** Whether any stored rectangle overlaps (l, t, r, b) with positive area. */
-  overlapsAny(l: number, t: number, r: number, b: number): boolean {
-    // Neighbouring candidates are mostly blocked by the same label: try that one first.
-    const last = this.lastHit;
-    if (last !== null && _area(l, t, r, b, last) > 0) return true;
-    const c0 = this.col(l);
-    const c1 = this.col(r);
-    const r1 = this.row(b);
-    for (let row = this.row(t); row <= r1; row++) {
-      for (let col = c0; col <= c1; col++) {
-        const cell = this.cells[row * this.cols + col];
-        if (!cell) continue;
-        for (const entry of cell) {
-          if (_area(l, t, r, b, entry) > 0) {
-            this.lastHit = entry;
-            return true;
-          }
-        }
-      }
-    }
-    return false;
   }
 
   /**
@@ -375,6 +352,83 @@ function _cellCount(length: number): number {
   return Math.min(MAX_CELLS_PER_AXIS, Math.ceil(length / CELL_SIZE));
 }
 
+/** Bands of about this height keep the placed labels tested per group of candidates few. */
+const BAND_HEIGHT = 48;
+
+/**
+ * The labels placed so far, in horizontal bands. PERF: candidates of one group share their top and
+ * bottom, so one pass over the labels in the bands they cross finds every blocked one, instead of
+ * a search per candidate. Placed labels never overlap each other, so a band holds only as many as
+ * fit in it side by side, however many targets there are. The band of a coordinate never
+ * decreases as the coordinate grows, so two overlapping rectangles always share a band.
+ */
+class _PlacedBands {
+  private readonly count: number;
+  private readonly scale: number;
+  private readonly bands: (number[] | null)[];
+  /** Left, top, right, bottom of label i at 4i. */
+  private readonly rects: Float64Array;
+
+  constructor(height: number, labels: number) {
+    this.count = height > 0 && Number.isFinite(height) ? Math.max(1, Math.ceil(height / BAND_HEIGHT)) : 1;
+    this.scale = this.count > 1 ? this.count / height : 0;
+    this.bands = new Array<number[] | null>(this.count).fill(null);
+    this.rects = new Float64Array(4 * labels);
+  }
+
+  insert(id: number, rect: Rect): void {
+    const at = 4 * id;
+    this.rects[at] = rect.left;
+    this.rects[at + 1] = rect.top;
+    this.rects[at + 2] = rect.right;
+    this.rects[at + 3] = rect.bottom;
+    const last = this.band(rect.bottom);
+    for (let k = this.band(rect.top); k <= last; k++) {
+      const band = this.bands[k];
+      if (band) band.push(id);
+      else this.bands[k] = [id];
+    }
+  }
+
+  /**
+   * Sets `blocked[j]` for candidates `from` to `end` (one group) to whether a placed label
+   * overlaps the candidate with positive area.
+   */
+  markBlocked(c: _Candidates, from: number, end: number, blocked: Uint8Array): void {
+    blocked.fill(0, from, end);
+    const t = c.top[from] ?? 0;
+    const b = c.bottom[from] ?? 0;
+    const { rects } = this;
+    let open = end - from;
+    const last = this.band(b);
+    for (let k = this.band(t); k <= last; k++) {
+      const band = this.bands[k];
+      if (!band) continue;
+      for (const id of band) {
+        const at = 4 * id;
+        // The same arithmetic as `_area`, height first since the whole group shares it.
+        const h = Math.min(b, rects[at + 3] ?? 0) - Math.max(t, rects[at + 1] ?? 0);
+        if (!(h > 0)) continue;
+        const eLeft = rects[at] ?? 0;
+        const eRight = rects[at + 2] ?? 0;
+        for (let j = from; j < end; j++) {
+          if (blocked[j] === 1) continue;
+          const w = Math.min(c.right[j] ?? 0, eRight) - Math.max(c.left[j] ?? 0, eLeft);
+          if (w > 0 && w * h > 0) {
+            blocked[j] = 1;
+            if (--open === 0) return;
+          }
+        }
+      }
+    }
+  }
+
+  private band(y: number): number {
+    const k = Math.floor(y * this.scale);
+    return k >= 0 ? (k < this.count ? k : this.count - 1) : 0;
+  }
+}
+
 /** Reused buffers of `_Grid.overlapSum`: a visit stamp per stored rectangle and the hit list. */
 class _SumScratch {
   stamp = 0;
@@ -425,39 +479,55 @@ function _place(input: HintLayoutInput, index: _TargetIndex, giveUpAt: number): 
   const boxes = targets.map((t) => measureLabel(t.text, labelStyle, textScale, M, layoutText));
 
   const placed: { label: Rect | null; target: Rect; side: LabelSide }[] = [];
-  const placedGrid = new _Grid(W, size.height);
+  const placedBands = new _PlacedBands(size.height, targets.length);
   const candidates = new _Candidates();
+  const blocked = new Uint8Array(MAX_CANDIDATES);
   let unplaced = 0;
   for (let i = 0; i < targets.length; i++) {
     const t = targets[i]?.rect;
     const box = boxes[i];
     if (t === undefined || box === undefined) continue;
     candidates.fill(t, box.width, box.height, lim);
-    let best: _Candidate | null = null;
+    let best = -1;
     let bestCost = Infinity;
     const own = _entryOf(i, t);
+    // Candidates before this index have their blocked flag set.
+    let marked = 0;
     for (let j = 0; j < candidates.count; j++) {
-      const c = candidates.items[j];
+      const cost = candidates.cost[j] ?? Infinity;
       // The total is never below the cost, so such a candidate can neither win nor stop the search.
-      if (c === undefined || c.cost >= bestCost) continue;
-      const { left: l, top: tp, right: r, bottom: b } = c;
-      if (_area(l, tp, r, b, own) > 0 || placedGrid.overlapsAny(l, tp, r, b)) continue;
-      const covered = index.grid.overlapSum(l, tp, r, b, i, index.scratch, c.cost, bestCost);
-      const total = c.cost + covered / COVER_COST_DIVISOR;
+      if (cost >= bestCost) continue;
+      if (j >= marked) {
+        marked = candidates.groupEnd[j] ?? j + 1;
+        placedBands.markBlocked(candidates, j, marked, blocked);
+      }
+      if (blocked[j] === 1) continue;
+      const l = candidates.left[j] ?? 0;
+      const tp = candidates.top[j] ?? 0;
+      const r = candidates.right[j] ?? 0;
+      const b = candidates.bottom[j] ?? 0;
+      if (_area(l, tp, r, b, own) > 0) continue;
+      const covered = index.grid.overlapSum(l, tp, r, b, i, index.scratch, cost, bestCost);
+      const total = cost + covered / COVER_COST_DIVISOR;
       if (total < bestCost) {
-        best = c;
+        best = j;
         bestCost = total;
       }
       if (total < ACCEPT_AT_ONCE) break;
     }
-    if (best === null) {
+    if (best < 0) {
       placed.push({ label: null, target: t, side: 'above' });
       if (++unplaced >= giveUpAt) return null;
       continue;
     }
-    const label = { left: best.left, top: best.top, right: best.right, bottom: best.bottom };
-    placed.push({ label, target: t, side: best.side });
-    placedGrid.insert(i, label);
+    const label = {
+      left: candidates.left[best] ?? 0,
+      top: candidates.top[best] ?? 0,
+      right: candidates.right[best] ?? 0,
+      bottom: candidates.bottom[best] ?? 0,
+    };
+    placed.push({ label, target: t, side: candidates.sideOf(best) });
+    placedBands.insert(i, label);
   }
 
   const summary = unplaced > 0 ? _settleSummary(placed, input, lim.U) : null;
@@ -580,10 +650,15 @@ export const HintLayoutInternals = {
   ): { readonly rect: Rect; readonly cost: number; readonly side: LabelSide }[] {
     const list = new _Candidates();
     list.fill(target, label.width, label.height, lim);
-    return list.items.slice(0, list.count).map((c) => ({
-      rect: { left: c.left, top: c.top, right: c.right, bottom: c.bottom },
-      cost: c.cost,
-      side: c.side,
+    return Array.from({ length: list.count }, (_, j) => ({
+      rect: {
+        left: list.left[j] ?? 0,
+        top: list.top[j] ?? 0,
+        right: list.right[j] ?? 0,
+        bottom: list.bottom[j] ?? 0,
+      },
+      cost: list.cost[j] ?? 0,
+      side: list.sideOf(j),
     }));
   },
 } as const;
