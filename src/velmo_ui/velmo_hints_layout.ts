@@ -127,23 +127,31 @@ interface Limits {
 
 const SIDES: readonly LabelSide[] = ['above', 'below', 'left', 'right'];
 
+/** 4 rows above and below, plus left and right in row 0. */
+const MAX_GROUPS = ROWS * 2 + 2;
+
 /**
  * The candidate positions of one label, in the order they are tried, reused from target to
- * target. PERF: flat typed arrays, written once per target without allocating. Candidates that
- * share their top and bottom (the 7 of one side in one row, or one on the left or right) form a
- * group whose blocked candidates are found in one pass over the placed labels.
+ * target. Candidates that share their top (the 7 of one side in one row, or the one on the left or
+ * right) form a group; every candidate is `w` × `h`. PERF: flat typed arrays, written once per
+ * target without allocating and only a left edge and a cost per candidate; the blocked
+ * candidates of a group are found in one pass over the placed labels.
  */
 class _Candidates {
-  readonly left = new Float64Array(MAX_CANDIDATES);
-  readonly top = new Float64Array(MAX_CANDIDATES);
-  readonly right = new Float64Array(MAX_CANDIDATES);
-  readonly bottom = new Float64Array(MAX_CANDIDATES);
-  readonly cost = new Float64Array(MAX_CANDIDATES);
-  /** Index into `SIDES`. */
-  readonly side = new Uint8Array(MAX_CANDIDATES);
-  /** The index one past the last candidate of the candidate's group. */
-  readonly groupEnd = new Uint8Array(MAX_CANDIDATES);
+  /** Label size. */
+  w = 0;
+  h = 0;
   count = 0;
+  readonly left = new Float64Array(MAX_CANDIDATES);
+  readonly cost = new Float64Array(MAX_CANDIDATES);
+  /** The group of each candidate. */
+  readonly group = new Uint8Array(MAX_CANDIDATES);
+  groups = 0;
+  readonly groupTop = new Float64Array(MAX_GROUPS);
+  /** The index one past the group's last candidate. */
+  readonly groupEnd = new Uint8Array(MAX_GROUPS);
+  /** Index into `SIDES`. */
+  readonly groupSide = new Uint8Array(MAX_GROUPS);
 
   /** Fills the list for target rectangle t and a label of w × h. */
   fill(t: Rect, w: number, h: number, lim: Limits): void {
@@ -153,54 +161,62 @@ class _Candidates {
     const B = cx - w / 2;
     const C = w / 2 + SHIFT_GAP;
     const maxLeft = Math.max(SCREEN_MARGIN, W - SCREEN_MARGIN - w);
+    this.w = w;
+    this.h = h;
     this.count = 0;
+    this.groups = 0;
     for (let r = 0; r < ROWS; r++) {
       for (let s = 0; s < 2; s++) {
         const top =
           s === 0 ? t.top - TARGET_GAP - h - r * (h + ROW_GAP) : t.bottom + TARGET_GAP + r * (h + ROW_GAP);
         if (!(top >= T && top + h <= U)) continue;
         const rowCost = ROW_COST * r + (s === 1 ? BELOW_COST : 0);
-        const end = this.count + 7;
+        const g = this.openGroup(top, s);
         // B, B − C, B + C, B − 2C, B + 2C, B − 3C, B + 3C.
         for (let k = 0; k < 7; k++) {
           const step = (k + 1) >> 1;
           const x = k === 0 ? B : k % 2 === 1 ? B - step * C : B + step * C;
-          const left = Math.min(Math.max(x, SCREEN_MARGIN), maxLeft);
-          this.push(left, top, left + w, top + h, rowCost + Math.abs(x - B) / SHIFT_COST_DIVISOR, s, end);
+          this.push(
+            g,
+            Math.min(Math.max(x, SCREEN_MARGIN), maxLeft),
+            rowCost + Math.abs(x - B) / SHIFT_COST_DIVISOR,
+          );
         }
       }
       if (r === 0) {
         const y = Math.min(Math.max(cy - h / 2, T), Math.max(T, U - h));
         const xl = t.left - TARGET_GAP - w;
-        if (xl >= SCREEN_MARGIN && y + h <= U) this.push(xl, y, xl + w, y + h, SIDE_COST, 2, this.count + 1);
+        if (xl >= SCREEN_MARGIN && y + h <= U) this.push(this.openGroup(y, 2), xl, SIDE_COST);
         const xr = t.right + TARGET_GAP;
-        if (xr + w <= W - SCREEN_MARGIN && y + h <= U)
-          this.push(xr, y, xr + w, y + h, SIDE_COST, 3, this.count + 1);
+        if (xr + w <= W - SCREEN_MARGIN && y + h <= U) this.push(this.openGroup(y, 3), xr, SIDE_COST);
       }
     }
   }
 
-  private push(
-    left: number,
-    top: number,
-    right: number,
-    bottom: number,
-    cost: number,
-    side: number,
-    groupEnd: number,
-  ): void {
+  private openGroup(top: number, side: number): number {
+    const g = this.groups++;
+    this.groupTop[g] = top;
+    this.groupSide[g] = side;
+    return g;
+  }
+
+  private push(g: number, left: number, cost: number): void {
     const j = this.count++;
     this.left[j] = left;
-    this.top[j] = top;
-    this.right[j] = right;
-    this.bottom[j] = bottom;
     this.cost[j] = cost;
-    this.side[j] = side;
-    this.groupEnd[j] = groupEnd;
+    this.group[j] = g;
+    this.groupEnd[g] = j + 1;
+  }
+
+  /** Candidate j as a rectangle. */
+  rectOf(j: number): Rect {
+    const left = this.left[j] ?? 0;
+    const top = this.groupTop[this.group[j] ?? 0] ?? 0;
+    return { left, top, right: left + this.w, bottom: top + this.h };
   }
 
   sideOf(j: number): LabelSide {
-    return SIDES[this.side[j] ?? 0] ?? 'above';
+    return SIDES[this.groupSide[this.group[j] ?? 0] ?? 0] ?? 'above';
   }
 }
 
@@ -391,36 +407,36 @@ class _PlacedBands {
   }
 
   /**
-   * Sets `blocked[j]` for candidates `from` to `end` (one group) to whether a placed label
-   * overlaps the candidate with positive area.
+   * The candidates `from` to `end` (one group, at most 7, at top `t`) that a placed label overlaps with
+   * positive area, as a bit mask: bit k stands for candidate `from` + k.
    */
-  markBlocked(c: _Candidates, from: number, end: number, blocked: Uint8Array): void {
-    blocked.fill(0, from, end);
-    const t = c.top[from] ?? 0;
-    const b = c.bottom[from] ?? 0;
+  blockedMask(c: _Candidates, from: number, end: number, t: number): number {
+    const b = t + c.h;
+    const cw = c.w;
+    const all = (1 << (end - from)) - 1;
     const { rects } = this;
-    let open = end - from;
+    let mask = 0;
     const last = this.band(b);
     for (let k = this.band(t); k <= last; k++) {
       const band = this.bands[k];
       if (!band) continue;
       for (const id of band) {
         const at = 4 * id;
-        // The same arithmetic as `_area`, height first since the whole group shares it.
+        // The same arithmetic as `_area`, the height first since the whole group shares it.
         const h = Math.min(b, rects[at + 3] ?? 0) - Math.max(t, rects[at + 1] ?? 0);
         if (!(h > 0)) continue;
         const eLeft = rects[at] ?? 0;
         const eRight = rects[at + 2] ?? 0;
-        for (let j = from; j < end; j++) {
-          if (blocked[j] === 1) continue;
-          const w = Math.min(c.right[j] ?? 0, eRight) - Math.max(c.left[j] ?? 0, eLeft);
-          if (w > 0 && w * h > 0) {
-            blocked[j] = 1;
-            if (--open === 0) return;
-          }
+        for (let j = from, bit = 1; j < end; j++, bit <<= 1) {
+          if ((mask & bit) !== 0) continue;
+          const l = c.left[j] ?? 0;
+          const w = Math.min(l + cw, eRight) - Math.max(l, eLeft);
+          if (w > 0 && w * h > 0) mask |= bit;
         }
+        if (mask === all) return mask;
       }
     }
+    return mask;
   }
 
   private band(y: number): number {
@@ -481,7 +497,6 @@ function _place(input: HintLayoutInput, index: _TargetIndex, giveUpAt: number): 
   const placed: { label: Rect | null; target: Rect; side: LabelSide }[] = [];
   const placedBands = new _PlacedBands(size.height, targets.length);
   const candidates = new _Candidates();
-  const blocked = new Uint8Array(MAX_CANDIDATES);
   let unplaced = 0;
   for (let i = 0; i < targets.length; i++) {
     const t = targets[i]?.rect;
@@ -491,21 +506,27 @@ function _place(input: HintLayoutInput, index: _TargetIndex, giveUpAt: number): 
     let best = -1;
     let bestCost = Infinity;
     const own = _entryOf(i, t);
-    // Candidates before this index have their blocked flag set.
-    let marked = 0;
+    // The candidates from `groupStart` to before `groupEnd` are blocked as `blocked` says.
+    let groupStart = 0;
+    let groupEnd = 0;
+    let groupTop = 0;
+    let blocked = 0;
     for (let j = 0; j < candidates.count; j++) {
       const cost = candidates.cost[j] ?? Infinity;
       // The total is never below the cost, so such a candidate can neither win nor stop the search.
       if (cost >= bestCost) continue;
-      if (j >= marked) {
-        marked = candidates.groupEnd[j] ?? j + 1;
-        placedBands.markBlocked(candidates, j, marked, blocked);
+      if (j >= groupEnd) {
+        const g = candidates.group[j] ?? 0;
+        groupStart = j;
+        groupEnd = candidates.groupEnd[g] ?? j + 1;
+        groupTop = candidates.groupTop[g] ?? 0;
+        blocked = placedBands.blockedMask(candidates, groupStart, groupEnd, groupTop);
       }
-      if (blocked[j] === 1) continue;
+      if (((blocked >> (j - groupStart)) & 1) !== 0) continue;
       const l = candidates.left[j] ?? 0;
-      const tp = candidates.top[j] ?? 0;
-      const r = candidates.right[j] ?? 0;
-      const b = candidates.bottom[j] ?? 0;
+      const tp = groupTop;
+      const r = l + candidates.w;
+      const b = tp + candidates.h;
       if (_area(l, tp, r, b, own) > 0) continue;
       const covered = index.grid.overlapSum(l, tp, r, b, i, index.scratch, cost, bestCost);
       const total = cost + covered / COVER_COST_DIVISOR;
@@ -520,12 +541,7 @@ function _place(input: HintLayoutInput, index: _TargetIndex, giveUpAt: number): 
       if (++unplaced >= giveUpAt) return null;
       continue;
     }
-    const label = {
-      left: candidates.left[best] ?? 0,
-      top: candidates.top[best] ?? 0,
-      right: candidates.right[best] ?? 0,
-      bottom: candidates.bottom[best] ?? 0,
-    };
+    const label = candidates.rectOf(best);
     placed.push({ label, target: t, side: candidates.sideOf(best) });
     placedBands.insert(i, label);
   }
@@ -651,12 +667,7 @@ export const HintLayoutInternals = {
     const list = new _Candidates();
     list.fill(target, label.width, label.height, lim);
     return Array.from({ length: list.count }, (_, j) => ({
-      rect: {
-        left: list.left[j] ?? 0,
-        top: list.top[j] ?? 0,
-        right: list.right[j] ?? 0,
-        bottom: list.bottom[j] ?? 0,
-      },
+      rect: list.rectOf(j),
       cost: list.cost[j] ?? 0,
       side: list.sideOf(j),
     }));
