@@ -521,6 +521,11 @@ function _place(input: HintLayoutInput, index: _TargetIndex, giveUpAt: number): 
         groupEnd = candidates.groupEnd[g] ?? j + 1;
         groupTop = candidates.groupTop[g] ?? 0;
         blocked = placedBands.blockedMask(candidates, groupStart, groupEnd, groupTop);
+        // The whole rest of the group is taken: go on with the next group.
+        if (blocked === (1 << (groupEnd - groupStart)) - 1) {
+          j = groupEnd - 1;
+          continue;
+        }
       }
       if (((blocked >> (j - groupStart)) & 1) !== 0) continue;
       const l = candidates.left[j] ?? 0;
