@@ -229,14 +229,13 @@ function _overlap(a: Rect, b: Rect): number {
 }
 
 /**
- * The same area for the hot loop, with the candidate as numbers and a stored entry. PERF: a
- * function of its own keeps its property reads on one shape of object; `_overlap` sees every
- * shape of rectangle the callers pass.
+ * The same area for the hot loop, with the candidate as numbers and the rectangle at `at` in
+ * `rects` (left, top, right, bottom).
  */
-function _area(l: number, t: number, r: number, b: number, e: _Entry): number {
-  const w = Math.min(r, e.right) - Math.max(l, e.left);
+function _areaAt(l: number, t: number, r: number, b: number, rects: Float64Array, at: number): number {
+  const w = Math.min(r, rects[at + 2] ?? 0) - Math.max(l, rects[at] ?? 0);
   if (!(w > 0)) return 0;
-  const h = Math.min(b, e.bottom) - Math.max(t, e.top);
+  const h = Math.min(b, rects[at + 3] ?? 0) - Math.max(t, rects[at + 1] ?? 0);
   return h > 0 ? w * h : 0;
 }
 
@@ -250,47 +249,68 @@ const SUM_MARGIN = 1 - 1e-9;
 const CELL_SIZE = 48;
 const MAX_CELLS_PER_AXIS = 64;
 
-/** A stored rectangle with its index, flat so that a test reads it in one step. */
-interface _Entry extends Rect {
-  readonly id: number;
-}
-
 /**
- * A uniform grid of buckets over the overlay holding the targets by index. PERF: a candidate label
- * is tested only against the rectangles in the cells it touches, so one attempt grows with the
- * number of targets instead of its square. Cells on the border also take whatever lies beyond it;
- * the cell of a coordinate never decreases as the coordinate grows, so two overlapping rectangles
- * always share a cell.
+ * A uniform grid of buckets over the overlay holding the targets by index, built once per layout.
+ * PERF: a candidate label is tested only against the rectangles in the cells it touches, so one
+ * attempt grows with the number of targets instead of its square; the cells are one flat list of
+ * indices and the rectangles one flat list of numbers, read without chasing objects. Cells on the
+ * border also take whatever lies beyond it; the cell of a coordinate never decreases as the
+ * coordinate grows, so two overlapping rectangles always share a cell.
  */
 class _Grid {
   private readonly cols: number;
   private readonly rows: number;
   private readonly sx: number;
   private readonly sy: number;
-  private readonly cells: (_Entry[] | null)[];
+  /** The indices in cell k are `items[cellStart[k]]` to before `items[cellStart[k + 1]]`. */
+  private readonly cellStart: Int32Array;
+  private readonly items: Int32Array;
+  /** Left, top, right, bottom of rectangle i at 4i. */
+  readonly rects: Float64Array;
+  /** Reused by `overlapSum`: a visit stamp per rectangle and the covered ones in index order. */
+  private stamp = 0;
+  // Float64 holds every stamp exactly, however many candidates one layout tests.
+  private readonly seen: Float64Array;
+  private readonly hits: Int32Array;
 
-  constructor(width: number, height: number) {
+  constructor(width: number, height: number, rects: readonly Rect[]) {
     this.cols = _cellCount(width);
     this.rows = _cellCount(height);
     this.sx = this.cols > 1 ? this.cols / width : 0;
     this.sy = this.rows > 1 ? this.rows / height : 0;
-    // Cells get their own list on their first rectangle; most of a sparse screen stays empty.
-    this.cells = new Array<_Entry[] | null>(this.cols * this.rows).fill(null);
+    const n = rects.length;
+    this.rects = new Float64Array(4 * n);
+    this.seen = new Float64Array(n);
+    this.hits = new Int32Array(n);
+    const cells = this.cols * this.rows;
+    const start = new Int32Array(cells + 1);
+    // Two passes: count the rectangles of each cell, then fill each cell's share of the list.
+    this.forEachCell(rects, (k) => {
+      start[k + 1] = (start[k + 1] ?? 0) + 1;
+    });
+    for (let k = 0; k < cells; k++) start[k + 1] = (start[k + 1] ?? 0) + (start[k] ?? 0);
+    const next = start.slice(0, cells);
+    this.items = new Int32Array(start[cells] ?? 0);
+    this.forEachCell(rects, (k, i) => {
+      const p = next[k] ?? 0;
+      this.items[p] = i;
+      next[k] = p + 1;
+    });
+    this.cellStart = start;
+    rects.forEach((rect, i) => {
+      this.rects.set([rect.left, rect.top, rect.right, rect.bottom], 4 * i);
+    });
   }
 
-  insert(id: number, rect: Rect): void {
-    const entry = _entryOf(id, rect);
-    const c0 = this.col(rect.left);
-    const c1 = this.col(rect.right);
-    const r1 = this.row(rect.bottom);
-    for (let row = this.row(rect.top); row <= r1; row++) {
-      for (let col = c0; col <= c1; col++) {
-        const k = row * this.cols + col;
-        const cell = this.cells[k];
-        if (cell) cell.push(entry);
-        else this.cells[k] = [entry];
+  private forEachCell(rects: readonly Rect[], visit: (cell: number, id: number) => void): void {
+    rects.forEach((rect, id) => {
+      const c0 = this.col(rect.left);
+      const c1 = this.col(rect.right);
+      const r1 = this.row(rect.bottom);
+      for (let row = this.row(rect.top); row <= r1; row++) {
+        for (let col = c0; col <= c1; col++) visit(row * this.cols + col, id);
       }
-    }
+    });
   }
 
   /**
@@ -305,12 +325,11 @@ class _Grid {
     r: number,
     b: number,
     skip: number,
-    scratch: _SumScratch,
     cost = 0,
     bestCost = Infinity,
   ): number {
-    const stamp = ++scratch.stamp;
-    const { seen, hits } = scratch;
+    const stamp = ++this.stamp;
+    const { seen, hits, rects, items, cellStart } = this;
     let count = 0;
     let seenSum = 0;
     const c0 = this.col(l);
@@ -318,12 +337,13 @@ class _Grid {
     const r1 = this.row(b);
     for (let row = this.row(t); row <= r1; row++) {
       for (let col = c0; col <= c1; col++) {
-        const cell = this.cells[row * this.cols + col];
-        if (!cell) continue;
-        for (const entry of cell) {
-          if (seen[entry.id] === stamp || entry.id === skip) continue;
-          seen[entry.id] = stamp;
-          const area = _area(l, t, r, b, entry);
+        const k = row * this.cols + col;
+        const end = cellStart[k + 1] ?? 0;
+        for (let p = cellStart[k] ?? 0; p < end; p++) {
+          const id = items[p] ?? 0;
+          if (seen[id] === stamp || id === skip) continue;
+          seen[id] = stamp;
+          const area = _areaAt(l, t, r, b, rects, 4 * id);
           if (!(area > 0)) continue;
           // PERF: a candidate that already covers too much is done. The sum in index order can
           // fall short of this one by rounding only, far less than the margin taken off.
@@ -332,19 +352,16 @@ class _Grid {
           // Insertion into the sorted list: a candidate covers few targets.
           let j = count++;
           while (j > 0) {
-            const prev = hits[j - 1];
-            if (prev === undefined || prev.id < entry.id) break;
+            const prev = hits[j - 1] ?? 0;
+            if (prev < id) break;
             hits[j--] = prev;
           }
-          hits[j] = entry;
+          hits[j] = id;
         }
       }
     }
     let sum = 0;
-    for (let j = 0; j < count; j++) {
-      const entry = hits[j];
-      if (entry !== undefined) sum += _area(l, t, r, b, entry);
-    }
+    for (let j = 0; j < count; j++) sum += _areaAt(l, t, r, b, rects, 4 * (hits[j] ?? 0));
     return sum;
   }
 
@@ -357,10 +374,6 @@ class _Grid {
     const c = Math.floor(y * this.sy);
     return c >= 0 ? (c < this.rows ? c : this.rows - 1) : 0;
   }
-}
-
-function _entryOf(id: number, rect: Rect): _Entry {
-  return { id, left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom };
 }
 
 function _cellCount(length: number): number {
@@ -445,30 +458,13 @@ class _PlacedBands {
   }
 }
 
-/** Reused buffers of `_Grid.overlapSum`: a visit stamp per stored rectangle and the hit list. */
-class _SumScratch {
-  stamp = 0;
-  // Float64 holds every stamp exactly, however many candidates one layout tests.
-  readonly seen: Float64Array;
-  readonly hits: _Entry[] = [];
-
-  constructor(n: number) {
-    this.seen = new Float64Array(n);
-  }
-}
-
 /** The targets of one layout in a grid, shared by its attempts. */
-interface _TargetIndex {
-  readonly grid: _Grid;
-  readonly scratch: _SumScratch;
-}
-
-function _indexTargets(targets: readonly HintTarget[], size: Size): _TargetIndex {
-  const grid = new _Grid(size.width, size.height);
-  targets.forEach(({ rect }, i) => {
-    grid.insert(i, rect);
-  });
-  return { grid, scratch: new _SumScratch(targets.length) };
+function _indexTargets(targets: readonly HintTarget[], size: Size): _Grid {
+  return new _Grid(
+    size.width,
+    size.height,
+    targets.map((t) => t.rect),
+  );
 }
 
 function _unplacedCount(labels: readonly { readonly label: Rect | null }[]): number {
@@ -481,7 +477,7 @@ function _unplacedCount(labels: readonly { readonly label: Rect | null }[]): num
  * One attempt. Gives up (null) as soon as `giveUpAt` labels are unplaced, since a caller that
  * keeps only strictly better results would drop it anyway.
  */
-function _place(input: HintLayoutInput, index: _TargetIndex, giveUpAt: number): HintLayout | null {
+function _place(input: HintLayoutInput, index: _Grid, giveUpAt: number): HintLayout | null {
   const { targets, size, padding, labelStyle, summaryStyle, textScale, layoutText } = input;
   const W = size.width;
   const M = Math.min(MAX_LABEL_WIDTH, W - 2 * SCREEN_MARGIN);
@@ -505,7 +501,6 @@ function _place(input: HintLayoutInput, index: _TargetIndex, giveUpAt: number): 
     candidates.fill(t, box.width, box.height, lim);
     let best = -1;
     let bestCost = Infinity;
-    const own = _entryOf(i, t);
     // The candidates from `groupStart` to before `groupEnd` are blocked as `blocked` says.
     let groupStart = 0;
     let groupEnd = 0;
@@ -532,8 +527,8 @@ function _place(input: HintLayoutInput, index: _TargetIndex, giveUpAt: number): 
       const tp = groupTop;
       const r = l + candidates.w;
       const b = tp + candidates.h;
-      if (_area(l, tp, r, b, own) > 0) continue;
-      const covered = index.grid.overlapSum(l, tp, r, b, i, index.scratch, cost, bestCost);
+      if (_areaAt(l, tp, r, b, index.rects, 4 * i) > 0) continue;
+      const covered = index.overlapSum(l, tp, r, b, i, cost, bestCost);
       const total = cost + covered / COVER_COST_DIVISOR;
       if (total < bestCost) {
         best = j;
@@ -657,11 +652,8 @@ export const VelmoHints = {
 export const HintLayoutInternals = {
   /** The grid's sum of the areas that `rect` covers of `rects`, leaving out index `skip`. */
   coverSum(rects: readonly Rect[], rect: Rect, skip: number, size: Size): number {
-    const index = _indexTargets(
-      rects.map((r) => ({ text: '', rect: r })),
-      size,
-    );
-    return index.grid.overlapSum(rect.left, rect.top, rect.right, rect.bottom, skip, index.scratch);
+    const grid = new _Grid(size.width, size.height, rects);
+    return grid.overlapSum(rect.left, rect.top, rect.right, rect.bottom, skip);
   },
   /** The candidate list of one label, in the order it is tried. */
   candidates(
