@@ -133,90 +133,100 @@ const MAX_GROUPS = ROWS * 2 + 2;
 /**
  * The candidate positions of one label, in the order they are tried, reused from target to
  * target. Candidates that share their top (the 7 of one side in one row, or the one on the left or
- * right) form a group; every candidate is `w` × `h`. PERF: flat typed arrays, written once per
- * target without allocating and only a left edge and a cost per candidate; the blocked
- * candidates of a group are found in one pass over the placed labels.
+ * right) form a group; every candidate is `w` × `h`. PERF: flat typed arrays without allocating,
+ * only a left edge and a cost per candidate, and a group's candidates are worked out only when the
+ * search gets to it (most labels take one of the first); the blocked candidates of a group are
+ * found in one pass over the placed labels.
  */
 class _Candidates {
   /** Label size. */
   w = 0;
   h = 0;
-  count = 0;
-  readonly left = new Float64Array(MAX_CANDIDATES);
-  readonly cost = new Float64Array(MAX_CANDIDATES);
-  /** The group of each candidate. */
-  readonly group = new Uint8Array(MAX_CANDIDATES);
   groups = 0;
   readonly groupTop = new Float64Array(MAX_GROUPS);
-  /** The index one past the group's last candidate. */
+  /** The cost of the group's first candidate, the lowest of the group. */
+  readonly groupCost = new Float64Array(MAX_GROUPS);
+  /** The group's candidates are `groupStart[g]` to before `groupEnd[g]`. */
+  readonly groupStart = new Uint8Array(MAX_GROUPS);
   readonly groupEnd = new Uint8Array(MAX_GROUPS);
   /** Index into `SIDES`. */
   readonly groupSide = new Uint8Array(MAX_GROUPS);
+  /** The left edge of a group on the left or right. */
+  readonly groupLeft = new Float64Array(MAX_GROUPS);
+  readonly left = new Float64Array(MAX_CANDIDATES);
+  readonly cost = new Float64Array(MAX_CANDIDATES);
+  /** The centred position, the step between positions and the largest left edge of this label. */
+  private B = 0;
+  private C = 0;
+  private maxLeft = 0;
 
-  /** Fills the list for target rectangle t and a label of w × h. */
+  /** Sets up the groups for target rectangle t and a label of w × h. */
   fill(t: Rect, w: number, h: number, lim: Limits): void {
     const { W, T, U } = lim;
     const cx = (t.left + t.right) / 2;
     const cy = (t.top + t.bottom) / 2;
-    const B = cx - w / 2;
-    const C = w / 2 + SHIFT_GAP;
-    const maxLeft = Math.max(SCREEN_MARGIN, W - SCREEN_MARGIN - w);
+    this.B = cx - w / 2;
+    this.C = w / 2 + SHIFT_GAP;
+    this.maxLeft = Math.max(SCREEN_MARGIN, W - SCREEN_MARGIN - w);
     this.w = w;
     this.h = h;
-    this.count = 0;
     this.groups = 0;
+    let count = 0;
     for (let r = 0; r < ROWS; r++) {
       for (let s = 0; s < 2; s++) {
         const top =
           s === 0 ? t.top - TARGET_GAP - h - r * (h + ROW_GAP) : t.bottom + TARGET_GAP + r * (h + ROW_GAP);
         if (!(top >= T && top + h <= U)) continue;
-        const rowCost = ROW_COST * r + (s === 1 ? BELOW_COST : 0);
-        const g = this.openGroup(top, s);
-        // B, B − C, B + C, B − 2C, B + 2C, B − 3C, B + 3C.
-        for (let k = 0; k < 7; k++) {
-          const step = (k + 1) >> 1;
-          const x = k === 0 ? B : k % 2 === 1 ? B - step * C : B + step * C;
-          this.push(
-            g,
-            Math.min(Math.max(x, SCREEN_MARGIN), maxLeft),
-            rowCost + Math.abs(x - B) / SHIFT_COST_DIVISOR,
-          );
-        }
+        this.openGroup(top, s, ROW_COST * r + (s === 1 ? BELOW_COST : 0), 0, count, (count += 7));
       }
       if (r === 0) {
         const y = Math.min(Math.max(cy - h / 2, T), Math.max(T, U - h));
         const xl = t.left - TARGET_GAP - w;
-        if (xl >= SCREEN_MARGIN && y + h <= U) this.push(this.openGroup(y, 2), xl, SIDE_COST);
+        if (xl >= SCREEN_MARGIN && y + h <= U) this.openGroup(y, 2, SIDE_COST, xl, count, ++count);
         const xr = t.right + TARGET_GAP;
-        if (xr + w <= W - SCREEN_MARGIN && y + h <= U) this.push(this.openGroup(y, 3), xr, SIDE_COST);
+        if (xr + w <= W - SCREEN_MARGIN && y + h <= U) this.openGroup(y, 3, SIDE_COST, xr, count, ++count);
       }
     }
   }
 
-  private openGroup(top: number, side: number): number {
+  private openGroup(top: number, side: number, cost: number, left: number, start: number, end: number): void {
     const g = this.groups++;
     this.groupTop[g] = top;
     this.groupSide[g] = side;
-    return g;
+    this.groupCost[g] = cost;
+    this.groupLeft[g] = left;
+    this.groupStart[g] = start;
+    this.groupEnd[g] = end;
   }
 
-  private push(g: number, left: number, cost: number): void {
-    const j = this.count++;
-    this.left[j] = left;
-    this.cost[j] = cost;
-    this.group[j] = g;
-    this.groupEnd[g] = j + 1;
+  /** Works out the left edges and costs of the candidates of group g. */
+  expand(g: number): void {
+    const start = this.groupStart[g] ?? 0;
+    const rowCost = this.groupCost[g] ?? 0;
+    if ((this.groupSide[g] ?? 0) >= 2) {
+      this.left[start] = this.groupLeft[g] ?? 0;
+      this.cost[start] = rowCost;
+      return;
+    }
+    const { B, C, maxLeft } = this;
+    // B, B − C, B + C, B − 2C, B + 2C, B − 3C, B + 3C.
+    for (let k = 0; k < 7; k++) {
+      const step = (k + 1) >> 1;
+      const x = k === 0 ? B : k % 2 === 1 ? B - step * C : B + step * C;
+      this.left[start + k] = Math.min(Math.max(x, SCREEN_MARGIN), maxLeft);
+      this.cost[start + k] = rowCost + Math.abs(x - B) / SHIFT_COST_DIVISOR;
+    }
   }
 
-  /** Candidate j as a rectangle. */
-  rectOf(j: number): Rect {
+  /** Candidate j of group g as a rectangle. */
+  rectOf(g: number, j: number): Rect {
     const left = this.left[j] ?? 0;
-    const top = this.groupTop[this.group[j] ?? 0] ?? 0;
+    const top = this.groupTop[g] ?? 0;
     return { left, top, right: left + this.w, bottom: top + this.h };
   }
 
-  sideOf(j: number): LabelSide {
-    return SIDES[this.groupSide[this.group[j] ?? 0] ?? 0] ?? 'above';
+  sideOf(g: number): LabelSide {
+    return SIDES[this.groupSide[g] ?? 0] ?? 'above';
   }
 }
 
@@ -500,49 +510,44 @@ function _place(input: HintLayoutInput, index: _Grid, giveUpAt: number): HintLay
     if (t === undefined || box === undefined) continue;
     candidates.fill(t, box.width, box.height, lim);
     let best = -1;
+    let bestGroup = 0;
     let bestCost = Infinity;
-    // The candidates from `groupStart` to before `groupEnd` are blocked as `blocked` says.
-    let groupStart = 0;
-    let groupEnd = 0;
-    let groupTop = 0;
-    let blocked = 0;
-    for (let j = 0; j < candidates.count; j++) {
-      const cost = candidates.cost[j] ?? Infinity;
-      // The total is never below the cost, so such a candidate can neither win nor stop the search.
-      if (cost >= bestCost) continue;
-      if (j >= groupEnd) {
-        const g = candidates.group[j] ?? 0;
-        groupStart = j;
-        groupEnd = candidates.groupEnd[g] ?? j + 1;
-        groupTop = candidates.groupTop[g] ?? 0;
-        blocked = placedBands.blockedMask(candidates, groupStart, groupEnd, groupTop);
-        // The whole rest of the group is taken: go on with the next group.
-        if (blocked === (1 << (groupEnd - groupStart)) - 1) {
-          j = groupEnd - 1;
-          continue;
-        }
-      }
-      if (((blocked >> (j - groupStart)) & 1) !== 0) continue;
-      const l = candidates.left[j] ?? 0;
-      const tp = groupTop;
-      const r = l + candidates.w;
+    search: for (let g = 0; g < candidates.groups; g++) {
+      // PERF: a group costs no less than the one before, and no candidate less than its group's
+      // first; the total is never below the cost, so from here on nothing can win or stop the
+      // search.
+      if ((candidates.groupCost[g] ?? Infinity) >= bestCost) break;
+      candidates.expand(g);
+      const from = candidates.groupStart[g] ?? 0;
+      const end = candidates.groupEnd[g] ?? 0;
+      const tp = candidates.groupTop[g] ?? 0;
       const b = tp + candidates.h;
-      if (_areaAt(l, tp, r, b, index.rects, 4 * i) > 0) continue;
-      const covered = index.overlapSum(l, tp, r, b, i, cost, bestCost);
-      const total = cost + covered / COVER_COST_DIVISOR;
-      if (total < bestCost) {
-        best = j;
-        bestCost = total;
+      // Hard constraints first: the placed labels block whole groups at a time.
+      const blocked = placedBands.blockedMask(candidates, from, end, tp);
+      if (blocked === (1 << (end - from)) - 1) continue;
+      for (let j = from; j < end; j++) {
+        const cost = candidates.cost[j] ?? Infinity;
+        if (cost >= bestCost || ((blocked >> (j - from)) & 1) !== 0) continue;
+        const l = candidates.left[j] ?? 0;
+        const r = l + candidates.w;
+        if (_areaAt(l, tp, r, b, index.rects, 4 * i) > 0) continue;
+        const covered = index.overlapSum(l, tp, r, b, i, cost, bestCost);
+        const total = cost + covered / COVER_COST_DIVISOR;
+        if (total < bestCost) {
+          best = j;
+          bestGroup = g;
+          bestCost = total;
+        }
+        if (total < ACCEPT_AT_ONCE) break search;
       }
-      if (total < ACCEPT_AT_ONCE) break;
     }
     if (best < 0) {
       placed.push({ label: null, target: t, side: 'above' });
       if (++unplaced >= giveUpAt) return null;
       continue;
     }
-    const label = candidates.rectOf(best);
-    placed.push({ label, target: t, side: candidates.sideOf(best) });
+    const label = candidates.rectOf(bestGroup, best);
+    placed.push({ label, target: t, side: candidates.sideOf(bestGroup) });
     placedBands.insert(i, label);
   }
 
@@ -663,10 +668,13 @@ export const HintLayoutInternals = {
   ): { readonly rect: Rect; readonly cost: number; readonly side: LabelSide }[] {
     const list = new _Candidates();
     list.fill(target, label.width, label.height, lim);
-    return Array.from({ length: list.count }, (_, j) => ({
-      rect: list.rectOf(j),
-      cost: list.cost[j] ?? 0,
-      side: list.sideOf(j),
-    }));
+    const all: { rect: Rect; cost: number; side: LabelSide }[] = [];
+    for (let g = 0; g < list.groups; g++) {
+      list.expand(g);
+      for (let j = list.groupStart[g] ?? 0; j < (list.groupEnd[g] ?? 0); j++) {
+        all.push({ rect: list.rectOf(g, j), cost: list.cost[j] ?? 0, side: list.sideOf(g) });
+      }
+    }
+    return all;
   },
 } as const;
