@@ -134,7 +134,7 @@ const MAX_GROUPS = ROWS * 2 + 2;
  * The candidate positions of one label, in the order they are tried, reused from target to
  * target. Candidates that share their top (the 7 of one side in one row, or the one on the left or
  * right) form a group; every candidate is `w` × `h`. PERF: flat typed arrays without allocating,
- * only a left edge and a cost per candidate, and a group's candidates are worked out only when the
+ * only a left edge per candidate, and a group's candidates are worked out only when the
  * search gets to it (most labels take one of the first); the blocked candidates of a group are
  * found in one pass over the placed labels.
  */
@@ -154,7 +154,6 @@ class _Candidates {
   /** The left edge of a group on the left or right. */
   readonly groupLeft = new Float64Array(MAX_GROUPS);
   readonly left = new Float64Array(MAX_CANDIDATES);
-  readonly cost = new Float64Array(MAX_CANDIDATES);
   /** The centred position, the step between positions and the largest left edge of this label. */
   private B = 0;
   private C = 0;
@@ -199,23 +198,32 @@ class _Candidates {
     this.groupEnd[g] = end;
   }
 
-  /** Works out the left edges and costs of the candidates of group g. */
+  /** Works out the left edges of the candidates of group g. */
   expand(g: number): void {
     const start = this.groupStart[g] ?? 0;
-    const rowCost = this.groupCost[g] ?? 0;
     if ((this.groupSide[g] ?? 0) >= 2) {
       this.left[start] = this.groupLeft[g] ?? 0;
-      this.cost[start] = rowCost;
       return;
     }
-    const { B, C, maxLeft } = this;
-    // B, B − C, B + C, B − 2C, B + 2C, B − 3C, B + 3C.
-    for (let k = 0; k < 7; k++) {
-      const step = (k + 1) >> 1;
-      const x = k === 0 ? B : k % 2 === 1 ? B - step * C : B + step * C;
-      this.left[start + k] = Math.min(Math.max(x, SCREEN_MARGIN), maxLeft);
-      this.cost[start + k] = rowCost + Math.abs(x - B) / SHIFT_COST_DIVISOR;
-    }
+    const { maxLeft } = this;
+    for (let k = 0; k < 7; k++) this.left[start + k] = Math.min(Math.max(this.x(k), SCREEN_MARGIN), maxLeft);
+  }
+
+  /**
+   * The cost of candidate j of group g. PERF: worked out only for a candidate that no placed label
+   * blocks, since most are blocked on a crowded screen.
+   */
+  costOf(g: number, j: number): number {
+    const rowCost = this.groupCost[g] ?? 0;
+    if ((this.groupSide[g] ?? 0) >= 2) return rowCost;
+    return rowCost + Math.abs(this.x(j - (this.groupStart[g] ?? 0)) - this.B) / SHIFT_COST_DIVISOR;
+  }
+
+  /** Position k of B, B − C, B + C, B − 2C, B + 2C, B − 3C, B + 3C, before clamping. */
+  private x(k: number): number {
+    const { B, C } = this;
+    const step = (k + 1) >> 1;
+    return k === 0 ? B : k % 2 === 1 ? B - step * C : B + step * C;
   }
 
   /** Candidate j of group g as a rectangle. */
@@ -526,8 +534,9 @@ function _place(input: HintLayoutInput, index: _Grid, giveUpAt: number): HintLay
       const blocked = placedBands.blockedMask(candidates, from, end, tp);
       if (blocked === (1 << (end - from)) - 1) continue;
       for (let j = from; j < end; j++) {
-        const cost = candidates.cost[j] ?? Infinity;
-        if (cost >= bestCost || ((blocked >> (j - from)) & 1) !== 0) continue;
+        if (((blocked >> (j - from)) & 1) !== 0) continue;
+        const cost = candidates.costOf(g, j);
+        if (cost >= bestCost) continue;
         const l = candidates.left[j] ?? 0;
         const r = l + candidates.w;
         if (_areaAt(l, tp, r, b, index.rects, 4 * i) > 0) continue;
@@ -672,7 +681,7 @@ export const HintLayoutInternals = {
     for (let g = 0; g < list.groups; g++) {
       list.expand(g);
       for (let j = list.groupStart[g] ?? 0; j < (list.groupEnd[g] ?? 0); j++) {
-        all.push({ rect: list.rectOf(g, j), cost: list.cost[j] ?? 0, side: list.sideOf(g) });
+        all.push({ rect: list.rectOf(g, j), cost: list.costOf(g, j), side: list.sideOf(g) });
       }
     }
     return all;
