@@ -125,83 +125,118 @@ interface Limits {
   readonly U: number;
 }
 
-/** One candidate position of a label; reused from target to target. */
-interface _Candidate {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-  cost: number;
-  side: LabelSide;
-}
+const SIDES: readonly LabelSide[] = ['above', 'below', 'left', 'right'];
 
-/** The candidate positions of one label, in the order they are tried. */
+/** 4 rows above and below, plus left and right in row 0. */
+const MAX_GROUPS = ROWS * 2 + 2;
+
+/**
+ * The candidate positions of one label, in the order they are tried, reused from target to
+ * target. Candidates that share their top (the 7 of one side in one row, or the one on the left or
+ * right) form a group; every candidate is `w` × `h`. PERF: flat typed arrays without allocating,
+ * only a left edge per candidate, and a group's candidates are worked out only when the
+ * search gets to it (most labels take one of the first); the blocked candidates of a group are
+ * found in one pass over the placed labels.
+ */
 class _Candidates {
-  readonly items: readonly _Candidate[] = Array.from({ length: MAX_CANDIDATES }, () => ({
-    left: 0,
-    top: 0,
-    right: 0,
-    bottom: 0,
-    cost: 0,
-    side: 'above',
-  }));
-  count = 0;
+  /** Label size. */
+  w = 0;
+  h = 0;
+  groups = 0;
+  readonly groupTop = new Float64Array(MAX_GROUPS);
+  /** The cost of the group's first candidate, the lowest of the group. */
+  readonly groupCost = new Float64Array(MAX_GROUPS);
+  /** The group's candidates are `groupStart[g]` to before `groupEnd[g]`. */
+  readonly groupStart = new Uint8Array(MAX_GROUPS);
+  readonly groupEnd = new Uint8Array(MAX_GROUPS);
+  /** Index into `SIDES`. */
+  readonly groupSide = new Uint8Array(MAX_GROUPS);
+  /** The left edge of a group on the left or right. */
+  readonly groupLeft = new Float64Array(MAX_GROUPS);
+  readonly left = new Float64Array(MAX_CANDIDATES);
+  /** The centred position, the step between positions and the largest left edge of this label. */
+  private B = 0;
+  private C = 0;
+  private maxLeft = 0;
 
-  /** Fills the list for target rectangle t and a label of w × h. */
+  /** Sets up the groups for target rectangle t and a label of w × h. */
   fill(t: Rect, w: number, h: number, lim: Limits): void {
     const { W, T, U } = lim;
     const cx = (t.left + t.right) / 2;
     const cy = (t.top + t.bottom) / 2;
-    const B = cx - w / 2;
-    const C = w / 2 + SHIFT_GAP;
-    const maxLeft = Math.max(SCREEN_MARGIN, W - SCREEN_MARGIN - w);
-    this.count = 0;
+    this.B = cx - w / 2;
+    this.C = w / 2 + SHIFT_GAP;
+    this.maxLeft = Math.max(SCREEN_MARGIN, W - SCREEN_MARGIN - w);
+    this.w = w;
+    this.h = h;
+    this.groups = 0;
+    let count = 0;
     for (let r = 0; r < ROWS; r++) {
-      for (const side of VERTICAL_SIDES) {
+      for (let s = 0; s < 2; s++) {
         const top =
-          side === 'above'
-            ? t.top - TARGET_GAP - h - r * (h + ROW_GAP)
-            : t.bottom + TARGET_GAP + r * (h + ROW_GAP);
+          s === 0 ? t.top - TARGET_GAP - h - r * (h + ROW_GAP) : t.bottom + TARGET_GAP + r * (h + ROW_GAP);
         if (!(top >= T && top + h <= U)) continue;
-        const rowCost = ROW_COST * r + (side === 'below' ? BELOW_COST : 0);
-        // B, B − C, B + C, B − 2C, B + 2C, B − 3C, B + 3C.
-        for (let k = 0; k < 7; k++) {
-          const step = (k + 1) >> 1;
-          const x = k === 0 ? B : k % 2 === 1 ? B - step * C : B + step * C;
-          const left = Math.min(Math.max(x, SCREEN_MARGIN), maxLeft);
-          this.push(left, top, left + w, top + h, rowCost + Math.abs(x - B) / SHIFT_COST_DIVISOR, side);
-        }
+        this.openGroup(top, s, ROW_COST * r + (s === 1 ? BELOW_COST : 0), 0, count, (count += 7));
       }
       if (r === 0) {
         const y = Math.min(Math.max(cy - h / 2, T), Math.max(T, U - h));
         const xl = t.left - TARGET_GAP - w;
-        if (xl >= SCREEN_MARGIN && y + h <= U) this.push(xl, y, xl + w, y + h, SIDE_COST, 'left');
+        if (xl >= SCREEN_MARGIN && y + h <= U) this.openGroup(y, 2, SIDE_COST, xl, count, ++count);
         const xr = t.right + TARGET_GAP;
-        if (xr + w <= W - SCREEN_MARGIN && y + h <= U) this.push(xr, y, xr + w, y + h, SIDE_COST, 'right');
+        if (xr + w <= W - SCREEN_MARGIN && y + h <= U) this.openGroup(y, 3, SIDE_COST, xr, count, ++count);
       }
     }
   }
 
-  private push(
-    left: number,
-    top: number,
-    right: number,
-    bottom: number,
-    cost: number,
-    side: LabelSide,
-  ): void {
-    const c = this.items[this.count++];
-    if (c === undefined) return;
-    c.left = left;
-    c.top = top;
-    c.right = right;
-    c.bottom = bottom;
-    c.cost = cost;
-    c.side = side;
+  private openGroup(top: number, side: number, cost: number, left: number, start: number, end: number): void {
+    const g = this.groups++;
+    this.groupTop[g] = top;
+    this.groupSide[g] = side;
+    this.groupCost[g] = cost;
+    this.groupLeft[g] = left;
+    this.groupStart[g] = start;
+    this.groupEnd[g] = end;
+  }
+
+  /** Works out the left edges of the candidates of group g. */
+  expand(g: number): void {
+    const start = this.groupStart[g] ?? 0;
+    if ((this.groupSide[g] ?? 0) >= 2) {
+      this.left[start] = this.groupLeft[g] ?? 0;
+      return;
+    }
+    const { maxLeft } = this;
+    for (let k = 0; k < 7; k++) this.left[start + k] = Math.min(Math.max(this.x(k), SCREEN_MARGIN), maxLeft);
+  }
+
+  /**
+   * The cost of candidate j of group g. PERF: worked out only for a candidate that no placed label
+   * blocks, since most are blocked on a crowded screen.
+   */
+  costOf(g: number, j: number): number {
+    const rowCost = this.groupCost[g] ?? 0;
+    if ((this.groupSide[g] ?? 0) >= 2) return rowCost;
+    return rowCost + Math.abs(this.x(j - (this.groupStart[g] ?? 0)) - this.B) / SHIFT_COST_DIVISOR;
+  }
+
+  /** Position k of B, B − C, B + C, B − 2C, B + 2C, B − 3C, B + 3C, before clamping. */
+  private x(k: number): number {
+    const { B, C } = this;
+    const step = (k + 1) >> 1;
+    return k === 0 ? B : k % 2 === 1 ? B - step * C : B + step * C;
+  }
+
+  /** Candidate j of group g as a rectangle. */
+  rectOf(g: number, j: number): Rect {
+    const left = this.left[j] ?? 0;
+    const top = this.groupTop[g] ?? 0;
+    return { left, top, right: left + this.w, bottom: top + this.h };
+  }
+
+  sideOf(g: number): LabelSide {
+    return SIDES[this.groupSide[g] ?? 0] ?? 'above';
   }
 }
-
-const VERTICAL_SIDES = ['above', 'below'] as const;
 
 /** Area of the intersection of a and b; 0 unless both its width and its height are positive. */
 function _overlap(a: Rect, b: Rect): number {
@@ -212,14 +247,13 @@ function _overlap(a: Rect, b: Rect): number {
 }
 
 /**
- * The same area for the hot loop, with the candidate as numbers and a stored entry. PERF: a
- * function of its own keeps its property reads on one shape of object; `_overlap` sees every
- * shape of rectangle the callers pass.
+ * The same area for the hot loop, with the candidate as numbers and the rectangle at `at` in
+ * `rects` (left, top, right, bottom).
  */
-function _area(l: number, t: number, r: number, b: number, e: _Entry): number {
-  const w = Math.min(r, e.right) - Math.max(l, e.left);
+function _areaAt(l: number, t: number, r: number, b: number, rects: Float64Array, at: number): number {
+  const w = Math.min(r, rects[at + 2] ?? 0) - Math.max(l, rects[at] ?? 0);
   if (!(w > 0)) return 0;
-  const h = Math.min(b, e.bottom) - Math.max(t, e.top);
+  const h = Math.min(b, rects[at + 3] ?? 0) - Math.max(t, rects[at + 1] ?? 0);
   return h > 0 ? w * h : 0;
 }
 
@@ -233,71 +267,68 @@ const SUM_MARGIN = 1 - 1e-9;
 const CELL_SIZE = 48;
 const MAX_CELLS_PER_AXIS = 64;
 
-/** A stored rectangle with its index, flat so that a test reads it in one step. */
-interface _Entry extends Rect {
-  readonly id: number;
-}
-
 /**
- * A uniform grid of buckets over the overlay holding rectangles by index. PERF: a candidate label
- * is tested only against the rectangles in the cells it touches, so one attempt grows with the
- * number of targets instead of its square. Cells on the border also take whatever lies beyond it;
- * the cell of a coordinate never decreases as the coordinate grows, so two overlapping rectangles
- * always share a cell.
+ * A uniform grid of buckets over the overlay holding the targets by index, built once per layout.
+ * PERF: a candidate label is tested only against the rectangles in the cells it touches, so one
+ * attempt grows with the number of targets instead of its square; the cells are one flat list of
+ * indices and the rectangles one flat list of numbers, read without chasing objects. Cells on the
+ * border also take whatever lies beyond it; the cell of a coordinate never decreases as the
+ * coordinate grows, so two overlapping rectangles always share a cell.
  */
 class _Grid {
   private readonly cols: number;
   private readonly rows: number;
   private readonly sx: number;
   private readonly sy: number;
-  private readonly cells: (_Entry[] | null)[];
-  private lastHit: _Entry | null = null;
+  /** The indices in cell k are `items[cellStart[k]]` to before `items[cellStart[k + 1]]`. */
+  private readonly cellStart: Int32Array;
+  private readonly items: Int32Array;
+  /** Left, top, right, bottom of rectangle i at 4i. */
+  readonly rects: Float64Array;
+  /** Reused by `overlapSum`: a visit stamp per rectangle and the covered ones in index order. */
+  private stamp = 0;
+  // Float64 holds every stamp exactly, however many candidates one layout tests.
+  private readonly seen: Float64Array;
+  private readonly hits: Int32Array;
 
-  constructor(width: number, height: number) {
+  constructor(width: number, height: number, rects: readonly Rect[]) {
     this.cols = _cellCount(width);
     this.rows = _cellCount(height);
     this.sx = this.cols > 1 ? this.cols / width : 0;
     this.sy = this.rows > 1 ? this.rows / height : 0;
-    // Cells get their own list on their first rectangle; most of a sparse screen stays empty.
-    this.cells = new Array<_Entry[] | null>(this.cols * this.rows).fill(null);
+    const n = rects.length;
+    this.rects = new Float64Array(4 * n);
+    this.seen = new Float64Array(n);
+    this.hits = new Int32Array(n);
+    const cells = this.cols * this.rows;
+    const start = new Int32Array(cells + 1);
+    // Two passes: count the rectangles of each cell, then fill each cell's share of the list.
+    this.forEachCell(rects, (k) => {
+      start[k + 1] = (start[k + 1] ?? 0) + 1;
+    });
+    for (let k = 0; k < cells; k++) start[k + 1] = (start[k + 1] ?? 0) + (start[k] ?? 0);
+    const next = start.slice(0, cells);
+    this.items = new Int32Array(start[cells] ?? 0);
+    this.forEachCell(rects, (k, i) => {
+      const p = next[k] ?? 0;
+      this.items[p] = i;
+      next[k] = p + 1;
+    });
+    this.cellStart = start;
+    rects.forEach((rect, i) => {
+      this.rects.set([rect.left, rect.top, rect.right, rect.bottom], 4 * i);
+    });
   }
 
-  insert(id: number, rect: Rect): void {
-    const entry = _entryOf(id, rect);
-    const c0 = this.col(rect.left);
-    const c1 = this.col(rect.right);
-    const r1 = this.row(rect.bottom);
-    for (let row = this.row(rect.top); row <= r1; row++) {
-      for (let col = c0; col <= c1; col++) {
-        const k = row * this.cols + col;
-        const cell = this.cells[k];
-        if (cell) cell.push(entry);
-        else this.cells[k] = [entry];
+  private forEachCell(rects: readonly Rect[], visit: (cell: number, id: number) => void): void {
+    rects.forEach((rect, id) => {
+      const c0 = this.col(rect.left);
+      const c1 = this.col(rect.right);
+      const r1 = this.row(rect.bottom);
+      for (let row = this.row(rect.top); row <= r1; row++) {
+        for (let col = c0; col <= c1; col++) visit(row * this.cols + col, id);
       }
-    }
-  }
-
-  /** Whether any stored rectangle overlaps (l, t, r, b) with positive area. */
-  overlapsAny(l: number, t: number, r: number, b: number): boolean {
-    // Neighbouring candidates are mostly blocked by the same label: try that one first.
-    const last = this.lastHit;
-    if (last !== null && _area(l, t, r, b, last) > 0) return true;
-    const c0 = this.col(l);
-    const c1 = this.col(r);
-    const r1 = this.row(b);
-    for (let row = this.row(t); row <= r1; row++) {
-      for (let col = c0; col <= c1; col++) {
-        const cell = this.cells[row * this.cols + col];
-        if (!cell) continue;
-        for (const entry of cell) {
-          if (_area(l, t, r, b, entry) > 0) {
-            this.lastHit = entry;
-            return true;
-          }
-        }
-      }
-    }
-    return false;
+    });
   }
 
   /**
@@ -312,12 +343,11 @@ class _Grid {
     r: number,
     b: number,
     skip: number,
-    scratch: _SumScratch,
     cost = 0,
     bestCost = Infinity,
   ): number {
-    const stamp = ++scratch.stamp;
-    const { seen, hits } = scratch;
+    const stamp = ++this.stamp;
+    const { seen, hits, rects, items, cellStart } = this;
     let count = 0;
     let seenSum = 0;
     const c0 = this.col(l);
@@ -325,12 +355,13 @@ class _Grid {
     const r1 = this.row(b);
     for (let row = this.row(t); row <= r1; row++) {
       for (let col = c0; col <= c1; col++) {
-        const cell = this.cells[row * this.cols + col];
-        if (!cell) continue;
-        for (const entry of cell) {
-          if (seen[entry.id] === stamp || entry.id === skip) continue;
-          seen[entry.id] = stamp;
-          const area = _area(l, t, r, b, entry);
+        const k = row * this.cols + col;
+        const end = cellStart[k + 1] ?? 0;
+        for (let p = cellStart[k] ?? 0; p < end; p++) {
+          const id = items[p] ?? 0;
+          if (seen[id] === stamp || id === skip) continue;
+          seen[id] = stamp;
+          const area = _areaAt(l, t, r, b, rects, 4 * id);
           if (!(area > 0)) continue;
           // PERF: a candidate that already covers too much is done. The sum in index order can
           // fall short of this one by rounding only, far less than the margin taken off.
@@ -339,19 +370,16 @@ class _Grid {
           // Insertion into the sorted list: a candidate covers few targets.
           let j = count++;
           while (j > 0) {
-            const prev = hits[j - 1];
-            if (prev === undefined || prev.id < entry.id) break;
+            const prev = hits[j - 1] ?? 0;
+            if (prev < id) break;
             hits[j--] = prev;
           }
-          hits[j] = entry;
+          hits[j] = id;
         }
       }
     }
     let sum = 0;
-    for (let j = 0; j < count; j++) {
-      const entry = hits[j];
-      if (entry !== undefined) sum += _area(l, t, r, b, entry);
-    }
+    for (let j = 0; j < count; j++) sum += _areaAt(l, t, r, b, rects, 4 * (hits[j] ?? 0));
     return sum;
   }
 
@@ -366,39 +394,95 @@ class _Grid {
   }
 }
 
-function _entryOf(id: number, rect: Rect): _Entry {
-  return { id, left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom };
-}
-
 function _cellCount(length: number): number {
   if (!(length > 0) || !Number.isFinite(length)) return 1;
   return Math.min(MAX_CELLS_PER_AXIS, Math.ceil(length / CELL_SIZE));
 }
 
-/** Reused buffers of `_Grid.overlapSum`: a visit stamp per stored rectangle and the hit list. */
-class _SumScratch {
-  stamp = 0;
-  // Float64 holds every stamp exactly, however many candidates one layout tests.
-  readonly seen: Float64Array;
-  readonly hits: _Entry[] = [];
+/** Bands of about this height keep the placed labels tested per group of candidates few. */
+const BAND_HEIGHT = 48;
 
-  constructor(n: number) {
-    this.seen = new Float64Array(n);
+/**
+ * The labels placed so far, in horizontal bands. PERF: candidates of one group share their top and
+ * bottom, so one pass over the labels in the bands they cross finds every blocked one, instead of
+ * a search per candidate. Placed labels never overlap each other, so a band holds only as many as
+ * fit in it side by side, however many targets there are. The band of a coordinate never
+ * decreases as the coordinate grows, so two overlapping rectangles always share a band.
+ */
+class _PlacedBands {
+  private readonly count: number;
+  private readonly scale: number;
+  private readonly bands: (number[] | null)[];
+  /** Left, top, right, bottom of label i at 4i. */
+  private readonly rects: Float64Array;
+
+  constructor(height: number, labels: number) {
+    this.count = height > 0 && Number.isFinite(height) ? Math.max(1, Math.ceil(height / BAND_HEIGHT)) : 1;
+    this.scale = this.count > 1 ? this.count / height : 0;
+    this.bands = new Array<number[] | null>(this.count).fill(null);
+    this.rects = new Float64Array(4 * labels);
+  }
+
+  insert(id: number, rect: Rect): void {
+    const at = 4 * id;
+    this.rects[at] = rect.left;
+    this.rects[at + 1] = rect.top;
+    this.rects[at + 2] = rect.right;
+    this.rects[at + 3] = rect.bottom;
+    const last = this.band(rect.bottom);
+    for (let k = this.band(rect.top); k <= last; k++) {
+      const band = this.bands[k];
+      if (band) band.push(id);
+      else this.bands[k] = [id];
+    }
+  }
+
+  /**
+   * The candidates `from` to `end` (one group, at most 7, at top `t`) that a placed label overlaps with
+   * positive area, as a bit mask: bit k stands for candidate `from` + k.
+   */
+  blockedMask(c: _Candidates, from: number, end: number, t: number): number {
+    const b = t + c.h;
+    const cw = c.w;
+    const all = (1 << (end - from)) - 1;
+    const { rects } = this;
+    let mask = 0;
+    const last = this.band(b);
+    for (let k = this.band(t); k <= last; k++) {
+      const band = this.bands[k];
+      if (!band) continue;
+      for (const id of band) {
+        const at = 4 * id;
+        // The same arithmetic as `_area`, the height first since the whole group shares it.
+        const h = Math.min(b, rects[at + 3] ?? 0) - Math.max(t, rects[at + 1] ?? 0);
+        if (!(h > 0)) continue;
+        const eLeft = rects[at] ?? 0;
+        const eRight = rects[at + 2] ?? 0;
+        for (let j = from, bit = 1; j < end; j++, bit <<= 1) {
+          if ((mask & bit) !== 0) continue;
+          const l = c.left[j] ?? 0;
+          const w = Math.min(l + cw, eRight) - Math.max(l, eLeft);
+          if (w > 0 && w * h > 0) mask |= bit;
+        }
+        if (mask === all) return mask;
+      }
+    }
+    return mask;
+  }
+
+  private band(y: number): number {
+    const k = Math.floor(y * this.scale);
+    return k >= 0 ? (k < this.count ? k : this.count - 1) : 0;
   }
 }
 
 /** The targets of one layout in a grid, shared by its attempts. */
-interface _TargetIndex {
-  readonly grid: _Grid;
-  readonly scratch: _SumScratch;
-}
-
-function _indexTargets(targets: readonly HintTarget[], size: Size): _TargetIndex {
-  const grid = new _Grid(size.width, size.height);
-  targets.forEach(({ rect }, i) => {
-    grid.insert(i, rect);
-  });
-  return { grid, scratch: new _SumScratch(targets.length) };
+function _indexTargets(targets: readonly HintTarget[], size: Size): _Grid {
+  return new _Grid(
+    size.width,
+    size.height,
+    targets.map((t) => t.rect),
+  );
 }
 
 function _unplacedCount(labels: readonly { readonly label: Rect | null }[]): number {
@@ -411,7 +495,7 @@ function _unplacedCount(labels: readonly { readonly label: Rect | null }[]): num
  * One attempt. Gives up (null) as soon as `giveUpAt` labels are unplaced, since a caller that
  * keeps only strictly better results would drop it anyway.
  */
-function _place(input: HintLayoutInput, index: _TargetIndex, giveUpAt: number): HintLayout | null {
+function _place(input: HintLayoutInput, index: _Grid, giveUpAt: number): HintLayout | null {
   const { targets, size, padding, labelStyle, summaryStyle, textScale, layoutText } = input;
   const W = size.width;
   const M = Math.min(MAX_LABEL_WIDTH, W - 2 * SCREEN_MARGIN);
@@ -425,7 +509,7 @@ function _place(input: HintLayoutInput, index: _TargetIndex, giveUpAt: number): 
   const boxes = targets.map((t) => measureLabel(t.text, labelStyle, textScale, M, layoutText));
 
   const placed: { label: Rect | null; target: Rect; side: LabelSide }[] = [];
-  const placedGrid = new _Grid(W, size.height);
+  const placedBands = new _PlacedBands(size.height, targets.length);
   const candidates = new _Candidates();
   let unplaced = 0;
   for (let i = 0; i < targets.length; i++) {
@@ -433,31 +517,47 @@ function _place(input: HintLayoutInput, index: _TargetIndex, giveUpAt: number): 
     const box = boxes[i];
     if (t === undefined || box === undefined) continue;
     candidates.fill(t, box.width, box.height, lim);
-    let best: _Candidate | null = null;
+    let best = -1;
+    let bestGroup = 0;
     let bestCost = Infinity;
-    const own = _entryOf(i, t);
-    for (let j = 0; j < candidates.count; j++) {
-      const c = candidates.items[j];
-      // The total is never below the cost, so such a candidate can neither win nor stop the search.
-      if (c === undefined || c.cost >= bestCost) continue;
-      const { left: l, top: tp, right: r, bottom: b } = c;
-      if (_area(l, tp, r, b, own) > 0 || placedGrid.overlapsAny(l, tp, r, b)) continue;
-      const covered = index.grid.overlapSum(l, tp, r, b, i, index.scratch, c.cost, bestCost);
-      const total = c.cost + covered / COVER_COST_DIVISOR;
-      if (total < bestCost) {
-        best = c;
-        bestCost = total;
+    search: for (let g = 0; g < candidates.groups; g++) {
+      // PERF: a group costs no less than the one before, and no candidate less than its group's
+      // first; the total is never below the cost, so from here on nothing can win or stop the
+      // search.
+      if ((candidates.groupCost[g] ?? Infinity) >= bestCost) break;
+      candidates.expand(g);
+      const from = candidates.groupStart[g] ?? 0;
+      const end = candidates.groupEnd[g] ?? 0;
+      const tp = candidates.groupTop[g] ?? 0;
+      const b = tp + candidates.h;
+      // Hard constraints first: the placed labels block whole groups at a time.
+      const blocked = placedBands.blockedMask(candidates, from, end, tp);
+      if (blocked === (1 << (end - from)) - 1) continue;
+      for (let j = from; j < end; j++) {
+        if (((blocked >> (j - from)) & 1) !== 0) continue;
+        const cost = candidates.costOf(g, j);
+        if (cost >= bestCost) continue;
+        const l = candidates.left[j] ?? 0;
+        const r = l + candidates.w;
+        if (_areaAt(l, tp, r, b, index.rects, 4 * i) > 0) continue;
+        const covered = index.overlapSum(l, tp, r, b, i, cost, bestCost);
+        const total = cost + covered / COVER_COST_DIVISOR;
+        if (total < bestCost) {
+          best = j;
+          bestGroup = g;
+          bestCost = total;
+        }
+        if (total < ACCEPT_AT_ONCE) break search;
       }
-      if (total < ACCEPT_AT_ONCE) break;
     }
-    if (best === null) {
+    if (best < 0) {
       placed.push({ label: null, target: t, side: 'above' });
       if (++unplaced >= giveUpAt) return null;
       continue;
     }
-    const label = { left: best.left, top: best.top, right: best.right, bottom: best.bottom };
-    placed.push({ label, target: t, side: best.side });
-    placedGrid.insert(i, label);
+    const label = candidates.rectOf(bestGroup, best);
+    placed.push({ label, target: t, side: candidates.sideOf(bestGroup) });
+    placedBands.insert(i, label);
   }
 
   const summary = unplaced > 0 ? _settleSummary(placed, input, lim.U) : null;
@@ -566,11 +666,8 @@ export const VelmoHints = {
 export const HintLayoutInternals = {
   /** The grid's sum of the areas that `rect` covers of `rects`, leaving out index `skip`. */
   coverSum(rects: readonly Rect[], rect: Rect, skip: number, size: Size): number {
-    const index = _indexTargets(
-      rects.map((r) => ({ text: '', rect: r })),
-      size,
-    );
-    return index.grid.overlapSum(rect.left, rect.top, rect.right, rect.bottom, skip, index.scratch);
+    const grid = new _Grid(size.width, size.height, rects);
+    return grid.overlapSum(rect.left, rect.top, rect.right, rect.bottom, skip);
   },
   /** The candidate list of one label, in the order it is tried. */
   candidates(
@@ -580,10 +677,13 @@ export const HintLayoutInternals = {
   ): { readonly rect: Rect; readonly cost: number; readonly side: LabelSide }[] {
     const list = new _Candidates();
     list.fill(target, label.width, label.height, lim);
-    return list.items.slice(0, list.count).map((c) => ({
-      rect: { left: c.left, top: c.top, right: c.right, bottom: c.bottom },
-      cost: c.cost,
-      side: c.side,
-    }));
+    const all: { rect: Rect; cost: number; side: LabelSide }[] = [];
+    for (let g = 0; g < list.groups; g++) {
+      list.expand(g);
+      for (let j = list.groupStart[g] ?? 0; j < (list.groupEnd[g] ?? 0); j++) {
+        all.push({ rect: list.rectOf(g, j), cost: list.costOf(g, j), side: list.sideOf(g) });
+      }
+    }
+    return all;
   },
 } as const;
