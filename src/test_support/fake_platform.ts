@@ -102,8 +102,8 @@ export interface FakePhone {
   readonly preferences: FakePreferences;
   /** Every web address handed to the URL launcher. */
   readonly opened: string[];
-  /** What the URL launcher answers. */
-  linksHandled: boolean;
+  /** How the URL launcher answers a link; by default some app takes it. */
+  launch: (url: string) => Promise<boolean>;
   /** How often the app asked to be closed. */
   exits: number;
 }
@@ -117,7 +117,7 @@ export function installFakePhone(): FakePhone {
     display: new DisplayStore(),
     preferences: new FakePreferences(),
     opened: [],
-    linksHandled: true,
+    launch: () => Promise.resolve(true),
     exits: 0,
   };
   installPlatform(
@@ -127,7 +127,7 @@ export function installFakePhone(): FakePhone {
       urlLauncher: {
         openExternal(url) {
           phone.opened.push(url);
-          return Promise.resolve(phone.linksHandled);
+          return phone.launch(url);
         },
       },
       lifecycle: {

@@ -3,6 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../platform/debug_log';
 import { MissingHandlerError, PlatformError } from '../platform/method_channel';
+import { deferred } from '../test_support/deferred';
+import { installFakePhone } from '../test_support/fake_platform';
 import { installPlatform, unavailablePlatform } from '../platform/services';
 import { renderNavigator, type NavigatorHarness } from '../test_support/navigator_harness';
 import type { BuildContext } from '../toolkit/build_context';
@@ -38,25 +40,13 @@ afterEach(() => {
 });
 
 function world(open: Answer, launch: (url: string) => Promise<boolean> = launcherSays(true)): World {
-  const urls: string[] = [];
   const log: string[] = [];
   const previous = setDebugLogSink((line) => log.push(line));
   restoreLog = () => setDebugLogSink(previous);
-  installPlatform({
-    ...unavailablePlatform(),
-    channels: {
-      invoke: (channel, method) =>
-        channel === 'velmosuite/apps' && method === 'open'
-          ? open()
-          : Promise.reject(new MissingHandlerError(channel, method)),
-    },
-    urlLauncher: {
-      openExternal(url) {
-        urls.push(url);
-        return launch(url);
-      },
-    },
-  });
+  const phone = installFakePhone();
+  phone.host.reply('velmosuite/apps', 'open', () => open());
+  phone.launch = launch;
+  const urls = phone.opened;
   const harness = renderNavigator();
   const banners: World['banners'] = [];
   return {
@@ -173,8 +163,8 @@ describe('the calling-app flow', () => {
   });
 
   it('asks nothing when the screen went away before the host answered', async () => {
-    let answer: (value: unknown) => void = () => undefined;
-    const w = world(() => new Promise((resolve) => (answer = resolve)));
+    const answer = deferred<unknown>();
+    const w = world(() => answer.promise);
     const page = w.harness.pushPage('Other screen');
     const { done } = w.start(page);
     const pageRoute = w.harness.navigator.routes[1];
@@ -182,7 +172,7 @@ describe('the calling-app flow', () => {
     act(() => {
       w.harness.navigator.removeRoute(pageRoute);
     });
-    answer(false);
+    answer.resolve(false);
     await done;
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(w.harness.navigator.routes).toHaveLength(1);
