@@ -20,6 +20,9 @@ export default mergeConfig(
             include: ['src/**/*.test.{ts,tsx}'],
             exclude: ['src/**/*.browser.test.{ts,tsx}'],
             setupFiles: ['src/test_support/setup_unit.ts'],
+            // A guard against hangs only: whole screens in jsdom take seconds while the browser
+            // and end-to-end projects load every core.
+            testTimeout: 20_000,
           },
         },
         {
