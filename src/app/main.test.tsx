@@ -5,9 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MissingHandlerError, PlatformError } from '../platform/method_channel';
 import { deferred } from '../test_support/deferred';
 import { installFakePhone, type FakePhone, type HostReply } from '../test_support/fake_platform';
-import { NotificationBar } from '../velmo_ui/notification_bar';
-import { FoldStoreScope } from '../velmo_ui/use_fold_state';
-import { FoldStore } from '../velmo_ui/velmo_folds';
+import { NotificationBar } from '../velmo_ui/banner/notification_bar';
+import { FoldStoreScope } from '../velmo_ui/folds/use_fold_state';
+import { FoldStore } from '../velmo_ui/folds/velmo_folds';
 import { RemoteControlApp } from './main';
 
 const CHANNEL = 'velmosuite/remote_control';

@@ -41,10 +41,10 @@ import { runCallingAppFlow } from '../velmo_apps/calling_app_flow';
 import { VelmoPermissionsCard } from '../velmo_permissions/permissions_card';
 import { VelmoRestrictedSettingsCard } from '../velmo_permissions/restricted_settings_card';
 import { VelmoAccess, type VelmoPermission } from '../velmo_permissions/velmo_permissions';
-import { CollapsibleCard } from '../velmo_ui/collapsible_card';
-import { EdgeInsets } from '../velmo_ui/edge_insets';
-import { NotificationBar } from '../velmo_ui/notification_bar';
-import { AppThemeProvider } from '../velmo_ui/theme_provider';
+import { CollapsibleCard } from '../velmo_ui/folds/collapsible_card';
+import { EdgeInsets } from '../velmo_ui/look/edge_insets';
+import { NotificationBar } from '../velmo_ui/banner/notification_bar';
+import { AppThemeProvider } from '../velmo_ui/theme/theme_provider';
 
 const APP_TITLE = 'Velmo Suite Remote Control';
 

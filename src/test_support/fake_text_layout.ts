@@ -1,4 +1,4 @@
-import type { HintTextLayouter } from '../velmo_ui/velmo_hints_layout';
+import type { HintTextLayouter } from '../velmo_ui/hints/velmo_hints_layout';
 
 /**
  * A deterministic stand-in for the browser's text layout: every character is half the scaled font

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import { StrictMode, useEffect, type ReactNode } from 'react';
 import { useBuildContext, type BuildContext } from '../toolkit/build_context';
 import { Navigator, type NavigatorController } from '../toolkit/navigator';
-import { AppThemeProvider } from '../velmo_ui/theme_provider';
+import { AppThemeProvider } from '../velmo_ui/theme/theme_provider';
 
 /** A page that hands out its build context, with one button to hold the focus. */
 function ContextProbe({

@@ -1,5 +1,5 @@
 import type { BuildContext } from '../toolkit/build_context';
-import { confirm } from '../velmo_ui/velmo_dialogs';
+import { confirm } from '../velmo_ui/dialogs/velmo_dialogs';
 import { VelmoApps } from './velmo_apps';
 
 export const GET_CALLING_APP_TITLE = 'Get Velmo One?';

@@ -6,11 +6,11 @@ import { deferred } from '../test_support/deferred';
 import { installFakePhone, type FakePhone, type HostReply } from '../test_support/fake_platform';
 import { Navigator } from '../toolkit/navigator';
 import { Observable, useObservable } from '../toolkit/observable';
-import { EdgeInsets } from '../velmo_ui/edge_insets';
-import { NotificationBar } from '../velmo_ui/notification_bar';
-import { AppThemeProvider } from '../velmo_ui/theme_provider';
-import { FoldStoreScope } from '../velmo_ui/use_fold_state';
-import { FoldStore } from '../velmo_ui/velmo_folds';
+import { EdgeInsets } from '../velmo_ui/look/edge_insets';
+import { NotificationBar } from '../velmo_ui/banner/notification_bar';
+import { AppThemeProvider } from '../velmo_ui/theme/theme_provider';
+import { FoldStoreScope } from '../velmo_ui/folds/use_fold_state';
+import { FoldStore } from '../velmo_ui/folds/velmo_folds';
 import {
   VelmoPermissionsCard,
   rowsOf,

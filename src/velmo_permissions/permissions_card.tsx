@@ -6,10 +6,10 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { platform } from '../platform/services';
 import { useBuildContext } from '../toolkit/build_context';
-import { EdgeInsets } from '../velmo_ui/edge_insets';
-import { NotificationBar } from '../velmo_ui/notification_bar';
-import { VelmoFoldCard } from '../velmo_ui/velmo_fold_card';
-import { VelmoStatusTile, type VelmoStatus } from '../velmo_ui/velmo_status_tile';
+import { EdgeInsets } from '../velmo_ui/look/edge_insets';
+import { NotificationBar } from '../velmo_ui/banner/notification_bar';
+import { VelmoFoldCard } from '../velmo_ui/folds/velmo_fold_card';
+import { VelmoStatusTile, type VelmoStatus } from '../velmo_ui/look/velmo_status_tile';
 import {
   VelmoPermissions,
   type VelmoAccess,

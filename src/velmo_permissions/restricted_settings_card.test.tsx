@@ -4,10 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink, type DebugLogSink } from '../platform/debug_log';
 import { installFakePhone, type FakePhone } from '../test_support/fake_platform';
 import { Navigator } from '../toolkit/navigator';
-import { EdgeInsets } from '../velmo_ui/edge_insets';
-import { AppThemeProvider } from '../velmo_ui/theme_provider';
-import { FoldStoreScope } from '../velmo_ui/use_fold_state';
-import { FoldStore } from '../velmo_ui/velmo_folds';
+import { EdgeInsets } from '../velmo_ui/look/edge_insets';
+import { AppThemeProvider } from '../velmo_ui/theme/theme_provider';
+import { FoldStoreScope } from '../velmo_ui/folds/use_fold_state';
+import { FoldStore } from '../velmo_ui/folds/velmo_folds';
 import { VelmoRestrictedSettingsCard } from './restricted_settings_card';
 
 const TITLE = 'Android says "Restricted setting"?';

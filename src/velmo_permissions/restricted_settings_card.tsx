@@ -3,8 +3,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { CollapsibleCard } from '../velmo_ui/collapsible_card';
-import { EdgeInsets } from '../velmo_ui/edge_insets';
+import { CollapsibleCard } from '../velmo_ui/folds/collapsible_card';
+import { EdgeInsets } from '../velmo_ui/look/edge_insets';
 import { VelmoPermissions } from './velmo_permissions';
 
 export const RESTRICTED_TITLE = 'Android says "Restricted setting"?';

@@ -1,0 +1,308 @@
+import PauseIcon from '@mui/icons-material/Pause';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { debugLog } from '../../platform/debug_log';
+import type { BuildContext } from '../../toolkit/build_context';
+import { schemeOf } from '../../toolkit/color_scheme';
+import { useDisplay } from '../../toolkit/display';
+import { Observable } from '../../toolkit/observable';
+import { OverlayEntry } from '../../toolkit/overlay';
+import {
+  NOTHING_LOGGED,
+  TICK_MS,
+  afterTick,
+  countdownLabel,
+  displayTime,
+  letThrough,
+  secondsShown,
+} from './banner_timing';
+
+/**
+ * The kit's banner service: one short message at a time at the top of the screen, in the
+ * theme's inverse colours, with a countdown that the user can pause and a "Dismiss" button.
+ */
+// eslint-disable-next-line @typescript-eslint/no-extraneous-class -- one banner per process: its record lives in static members
+export class NotificationBar {
+  /** The entry of the banner on screen. */
+  private static _current: OverlayEntry | undefined;
+  /** The message of `_current`. */
+  private static _currentText: string | undefined;
+  /** The last trimmed message the log filter let through, and when (ms since the epoch). */
+  private static _lastLogged = NOTHING_LOGGED.lastLogged;
+  private static _lastLoggedAt = NOTHING_LOGGED.lastLoggedAt;
+
+  private constructor() {
+    // Static members only.
+  }
+
+  /**
+   * Shows `message` above the screen of `context`, replacing any other banner. The same text
+   * while its banner is still up changes nothing; outside any overlay nothing happens.
+   */
+  static show(context: BuildContext, message: string): void {
+    const overlay = context.overlay;
+    if (!overlay) return;
+    if (message === NotificationBar._currentText && NotificationBar._current?.mounted === true) return;
+
+    const scheme = schemeOf(context.theme);
+    const background = scheme.inverseSurface;
+    const foreground = scheme.onInverseSurface;
+    NotificationBar._log(message);
+
+    NotificationBar._current?.remove();
+    NotificationBar._current = undefined;
+
+    const dismiss = (): void => {
+      NotificationBar._dismiss(entry);
+    };
+    const entry = new OverlayEntry(() => (
+      <_OverlayBanner message={message} background={background} foreground={foreground} onDismiss={dismiss} />
+    ));
+    NotificationBar._current = entry;
+    NotificationBar._currentText = message;
+    overlay.insert(entry);
+  }
+
+  /** Removes `entry` if it is still up; forgets it only if no newer banner replaced it. */
+  private static _dismiss(entry: OverlayEntry): void {
+    if (!entry.mounted) return;
+    entry.remove();
+    if (entry === NotificationBar._current) {
+      NotificationBar._current = undefined;
+      NotificationBar._currentText = undefined;
+    }
+  }
+
+  private static _log(message: string): void {
+    const passed = letThrough(
+      { lastLogged: NotificationBar._lastLogged, lastLoggedAt: NotificationBar._lastLoggedAt },
+      message,
+      Date.now(),
+    );
+    if (!passed) return;
+    NotificationBar._lastLogged = passed.lastLogged;
+    NotificationBar._lastLoggedAt = passed.lastLoggedAt;
+    debugLog(`banner: ${passed.lastLogged ?? ''}`);
+  }
+
+  /** For tests only: takes down the banner and forgets it and the log filter's record. */
+  static resetForTesting(): void {
+    NotificationBar._current?.remove();
+    NotificationBar._current = undefined;
+    NotificationBar._currentText = undefined;
+    NotificationBar._lastLogged = NOTHING_LOGGED.lastLogged;
+    NotificationBar._lastLoggedAt = NOTHING_LOGGED.lastLoggedAt;
+  }
+}
+
+/** From the top inset to the banner: a standard app bar's height. */
+const APP_BAR_HEIGHT = 56;
+
+interface OverlayBannerProps {
+  readonly message: string;
+  /** The banner's fill. */
+  readonly background: string;
+  /** The message, the countdown and the "Dismiss" label. */
+  readonly foreground: string;
+  /** Removes this banner. */
+  readonly onDismiss: () => void;
+}
+
+// The inner function names start upper case so that React's hook rules see components; the
+// underscore keeps the names private to this file.
+
+/** One banner, full width just under the app bar; it holds no state of its own. */
+const _OverlayBanner = function OverlayBanner({
+  message,
+  background,
+  foreground,
+  onDismiss,
+}: OverlayBannerProps): ReactNode {
+  const { insets } = useDisplay();
+  return (
+    <Box
+      role="status"
+      aria-live="polite"
+      sx={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: APP_BAR_HEIGHT + insets.top,
+        // The overlay lets touches through its free entries; the banner itself takes them.
+        pointerEvents: 'auto',
+      }}
+    >
+      <Paper
+        elevation={8}
+        square
+        sx={{
+          bgcolor: background,
+          // No lighter overlay on elevated surfaces in the dark palette: the fill is exactly `background`.
+          backgroundImage: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          padding: '4px 4px 4px 12px',
+        }}
+      >
+        <Typography
+          variant="body2"
+          sx={{ color: foreground, flex: '1 1 0', minWidth: 0, overflowWrap: 'anywhere' }}
+        >
+          {message}
+        </Typography>
+        <_Countdown duration={displayTime(message)} color={foreground} onDone={onDismiss} />
+        <Button
+          variant="text"
+          onClick={onDismiss}
+          sx={{ color: foreground, textTransform: 'none', flex: 'none' }}
+        >
+          Dismiss
+        </Button>
+      </Paper>
+    </Box>
+  );
+};
+
+interface CountdownProps {
+  /** The time to count down, in ms. */
+  readonly duration: number;
+  readonly color: string;
+  /** Called once, when the time is used up. */
+  readonly onDone: () => void;
+}
+
+interface CountdownView {
+  readonly left: number;
+  readonly paused: boolean;
+}
+
+/**
+ * The countdown's state: the time left (from `duration` when first read, then only by the
+ * ticks), the running tick timer (none while paused) and whether it is paused. Its component
+ * drives it: `insert` when first on screen, `remove` when taken off.
+ */
+class _CountdownState {
+  private _left: number | undefined;
+  private _timer: ReturnType<typeof setInterval> | undefined;
+  private _paused = false;
+  private inserted = false;
+  readonly view: Observable<CountdownView>;
+
+  constructor(private widget: CountdownProps) {
+    this.view = new Observable<CountdownView>({ left: this.left, paused: this._paused });
+  }
+
+  /** Reconfigured: later callbacks use the latest props; `_left` keeps counting. */
+  update(widget: CountdownProps): void {
+    this.widget = widget;
+  }
+
+  insert(): void {
+    this.inserted = true;
+    if (!this._paused) this.start();
+  }
+
+  remove(): void {
+    this.inserted = false;
+    this.cancel();
+  }
+
+  readonly toggle = (): void => {
+    if (!this.inserted) return;
+    this._paused = !this._paused;
+    this.rebuild();
+    if (this._paused) this.cancel();
+    else this.start();
+  };
+
+  private get left(): number {
+    this._left ??= this.widget.duration;
+    return this._left;
+  }
+
+  /** A fresh 250 ms period, counting on from the time left. */
+  private start(): void {
+    this.cancel();
+    this._timer = setInterval(() => {
+      this.tick();
+    }, TICK_MS);
+  }
+
+  private tick(): void {
+    if (!this.inserted) return;
+    const next = afterTick(this.left);
+    if (next === null) {
+      this.cancel();
+      this.widget.onDone();
+      return;
+    }
+    this._left = next;
+    this.rebuild();
+  }
+
+  private cancel(): void {
+    if (this._timer === undefined) return;
+    clearInterval(this._timer);
+    this._timer = undefined;
+  }
+
+  private rebuild(): void {
+    this.view.value = { left: this.left, paused: this._paused };
+  }
+}
+
+// Off screen but read by screen readers.
+const visuallyHidden = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  margin: '-1px',
+  padding: 0,
+  border: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+/** The pause/resume button and the seconds left, as narrow as its content. */
+const _Countdown = function Countdown(props: CountdownProps): ReactNode {
+  const [state] = useState(() => new _CountdownState(props));
+  useLayoutEffect(() => {
+    state.update(props);
+  });
+  useEffect(() => {
+    state.insert();
+    return () => {
+      state.remove();
+    };
+  }, [state]);
+  const { left, paused } = useSyncExternalStore(state.view.subscribe, state.view.get, state.view.get);
+  const { color } = props;
+  return (
+    // The banner is announced when it appears; the count changing every second is not.
+    <Box aria-live="off" sx={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
+      {/* MUI's default icon button (40 px) is Material's compact density. */}
+      <Tooltip title={paused ? 'Resume the countdown' : 'Pause the countdown'}>
+        <IconButton onClick={state.toggle} sx={{ color }}>
+          {paused ? <PlayArrowIcon /> : <PauseIcon />}
+        </IconButton>
+      </Tooltip>
+      <Typography
+        component="span"
+        variant="body2"
+        sx={{ color, position: 'relative', fontVariantNumeric: 'tabular-nums' }}
+      >
+        <span aria-hidden="true">{`${secondsShown(left)}s`}</span>
+        <Box component="span" sx={visuallyHidden}>
+          {countdownLabel(left, paused)}
+        </Box>
+      </Typography>
+    </Box>
+  );
+};

@@ -1,0 +1,90 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { useMounted } from '../../toolkit/use_mounted';
+import { createdFoldOpen, nextFoldOpen, type FoldConfig } from './fold_state';
+import { VelmoFolds, type FoldStore } from './velmo_folds';
+
+const FoldStoreContext = createContext<FoldStore>(VelmoFolds);
+
+/** The fold store cards use here: `VelmoFolds`, unless a `FoldStoreScope` gives another. */
+export function useFoldStore(): FoldStore {
+  return useContext(FoldStoreContext);
+}
+
+/** Puts another fold store under a subtree, as tests do to start from a fresh run. */
+export function FoldStoreScope({
+  store,
+  children,
+}: {
+  readonly store: FoldStore;
+  readonly children: ReactNode;
+}): ReactNode {
+  return <FoldStoreContext.Provider value={store}>{children}</FoldStoreContext.Provider>;
+}
+
+/**
+ * The open state of a fold card, its toggle, and an identity for what shows the state. The state
+ * starts as the imposed `open`, else the stored state; takes the stored state when the store's load
+ * ends late (unless `open` is imposed); follows changes of `open`; and the toggle flips it and keeps
+ * the new state in the store. The identity changes only when the late load moves the state: a view
+ * keyed by it starts afresh in the kept state instead of animating a change the user did not make.
+ */
+export function useFoldState(config: FoldConfig): readonly [boolean, () => void, number] {
+  const { id, open } = config;
+  const folds = useFoldStore();
+  const isMounted = useMounted();
+  const [openNow, setOpenNow] = useState(() => createdFoldOpen(config, folds));
+  const [identity, setIdentity] = useState(0);
+
+  // A new configuration is compared with the previous one while rendering, so the card never
+  // shows a frame with the old state.
+  const [previousOpen, setPreviousOpen] = useState(open);
+  if (previousOpen !== open) {
+    setPreviousOpen(open);
+    setOpenNow(
+      nextFoldOpen(openNow, { type: 'reconfigured', previous: { id, open: previousOpen }, next: config }),
+    );
+  }
+
+  // The toggle and the late load read the latest values; the state mirror also covers two taps
+  // that come before React has rendered the first.
+  const latest = useRef({ config, open: openNow });
+  useLayoutEffect(() => {
+    latest.current = { config: { id, open }, open: openNow };
+  });
+
+  // First insertion: a card created before the load ended takes the kept state when it arrives.
+  useEffect(() => {
+    if (folds.loaded) return;
+    void folds.ready().then(() => {
+      if (!isMounted()) return;
+      const next = nextFoldOpen(latest.current.open, {
+        type: 'loaded',
+        config: latest.current.config,
+        onScreen: true,
+        folds,
+      });
+      if (next === latest.current.open) return;
+      latest.current.open = next;
+      setOpenNow(next);
+      setIdentity((previous) => previous + 1);
+    });
+  }, [folds, isMounted]);
+
+  const toggle = useCallback(() => {
+    const next = nextFoldOpen(latest.current.open, { type: 'toggled' });
+    latest.current.open = next;
+    setOpenNow(next);
+    void folds.setOpen(latest.current.config.id, next);
+  }, [folds]);
+
+  return [openNow, toggle, identity] as const;
+}

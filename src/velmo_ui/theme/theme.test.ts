@@ -1,0 +1,172 @@
+import { describe, expect, it } from 'vitest';
+import { schemeOf, type ColorScheme } from '../../toolkit/color_scheme';
+import { contrastRatio, withAlpha } from './colors';
+import {
+  AppScrollbarSettings,
+  AppTheme,
+  colorSchemeFromSeed,
+  SEED_COLOR,
+  schemeVariableName,
+  schemeVariables,
+  scrollbarColors,
+  textFieldBorder,
+  textStyle,
+  TOOLTIP_WAIT_MS,
+  type FieldState,
+} from './theme';
+import { bevelFace, iconCircleColors } from '../look/velmo_look';
+
+const light = colorSchemeFromSeed(SEED_COLOR, false);
+const dark = colorSchemeFromSeed(SEED_COLOR, true);
+
+describe('colour schemes from the seed', () => {
+  // Values that material-color-utilities gives for 0xFF3D5AFE (tonal spot, normal contrast).
+  it.each<[keyof ColorScheme, string, string]>([
+    ['primary', '#525a92', '#bbc3ff'],
+    ['onPrimary', '#ffffff', '#232c61'],
+    ['surface', '#fbf8ff', '#131318'],
+    ['onSurface', '#1b1b21', '#e4e1e9'],
+    ['surfaceContainerLow', '#f5f2fa', '#1b1b21'],
+    ['surfaceContainerLowest', '#ffffff', '#0d0e13'],
+    ['outlineVariant', '#c7c5d0', '#46464f'],
+    ['inverseSurface', '#303036', '#e4e1e9'],
+    ['onInverseSurface', '#f2eff7', '#303036'],
+    ['error', '#ba1a1a', '#ffb4ab'],
+  ])('%s is %s in light and %s in dark', (role, inLight, inDark) => {
+    expect([light[role], dark[role]]).toEqual([inLight, inDark]);
+  });
+
+  it('puts the whole scheme on each theme, where schemeOf finds it', () => {
+    expect(schemeOf(AppTheme.light())).toEqual(light);
+    expect(schemeOf(AppTheme.dark())).toEqual(dark);
+  });
+
+  it('builds a new theme on every call', () => {
+    expect(AppTheme.light()).not.toBe(AppTheme.light());
+  });
+});
+
+describe('the themes', () => {
+  it.each([
+    ['light', AppTheme.light(), light, 'dark'],
+    ['dark', AppTheme.dark(), dark, 'light'],
+  ] as const)('%s: background, brightness and status-bar icons', (mode, theme, scheme, icons) => {
+    expect(theme.palette.mode).toBe(mode);
+    expect(theme.palette.background.default).toBe(scheme.surface);
+    expect(theme.velmo?.systemOverlay).toEqual({
+      statusBarColor: 'transparent',
+      statusBarIconBrightness: icons,
+    });
+  });
+
+  it('offers every role as a CSS variable on the root', () => {
+    const theme = AppTheme.dark();
+    const baseline = theme.components?.MuiCssBaseline?.styleOverrides as Record<string, unknown>;
+    expect(baseline[':root']).toEqual(schemeVariables(dark));
+    expect(schemeVariableName('onSurfaceVariant')).toBe('--md-sys-color-on-surface-variant');
+    expect(schemeVariables(dark)).toMatchObject({
+      '--md-sys-color-primary': '#bbc3ff',
+      '--md-sys-color-surface-container-low': '#1b1b21',
+      '--md-sys-color-on-inverse-surface': '#303036',
+    });
+    expect(Object.keys(schemeVariables(dark))).toHaveLength(Object.keys(dark).length);
+  });
+
+  it('uses the 2021 type scale, with the weights the kit asks for', () => {
+    const { typography } = AppTheme.light();
+    expect(typography.titleLarge).toMatchObject({
+      fontSize: '1.375rem',
+      lineHeight: 28 / 22,
+      fontWeight: 400,
+    });
+    expect(typography.bodyMedium).toMatchObject({ fontSize: '0.875rem', lineHeight: 20 / 14 });
+    expect(typography.appBarTitle).toMatchObject({ fontSize: '1.375rem', fontWeight: 600 });
+    expect(typography.body1).toEqual(typography.bodyLarge);
+    expect(textStyle('displayLarge')).toMatchObject({
+      letterSpacing: `${Math.round((-0.25 / 57) * 1e4) / 1e4}em`,
+    });
+  });
+
+  it('waits 300 ms of hover before a tooltip, and puts it above, 56 from the target centre', () => {
+    const tooltip = AppTheme.light().components?.MuiTooltip?.defaultProps;
+    expect(tooltip?.enterDelay).toBe(TOOLTIP_WAIT_MS);
+    expect(TOOLTIP_WAIT_MS).toBe(300);
+    expect(tooltip?.placement).toBe('top');
+    const popper = tooltip?.slotProps?.popper as { modifiers: { name: string; options: unknown }[] };
+    const offset = popper.modifiers.find((modifier) => modifier.name === 'offset')?.options as {
+      offset: (box: { reference: { height: number } }) => number[];
+    };
+    expect(offset.offset({ reference: { height: 48 } })).toEqual([0, 32]);
+  });
+
+  it('keeps the scrollbar settings with their colours from on-surface', () => {
+    expect(AppScrollbarSettings).toMatchObject({
+      thickness: 4,
+      thumbRadius: 2,
+      mainAxisMargin: 2,
+      crossAxisMargin: 0,
+    });
+    expect(scrollbarColors(light)).toEqual({
+      thumb: withAlpha(light.onSurface, 0.45),
+      track: withAlpha(light.onSurface, 0.06),
+      trackBorder: 'transparent',
+    });
+    expect(AppTheme.dark().velmo?.scrollbar).toEqual(scrollbarColors(dark));
+  });
+});
+
+describe('textFieldBorder', () => {
+  const states = (disabled: boolean, error: boolean, focused: boolean): FieldState => ({
+    disabled,
+    error,
+    focused,
+  });
+  it.each<[string, FieldState, string, number]>([
+    ['disabled wins over everything', states(true, true, true), withAlpha(light.outlineVariant, 0.5), 1],
+    ['disabled', states(true, false, false), withAlpha(light.outlineVariant, 0.5), 1],
+    ['error, focused', states(false, true, true), light.error, 1.6],
+    ['error', states(false, true, false), light.error, 1],
+    ['focused', states(false, false, true), light.primary, 1.6],
+    ['at rest', states(false, false, false), light.outlineVariant, 1],
+  ])('%s', (_, state, color, width) => {
+    expect(textFieldBorder(state, light)).toEqual({ color, width });
+  });
+});
+
+describe('contrast of text on the surfaces the kit uses (WCAG AA: 4.5, icons 3)', () => {
+  type Pair = [string, (s: ColorScheme) => string, (s: ColorScheme) => string, number];
+  const bevelTop = (s: ColorScheme, isDark: boolean): string => bevelFace(s.surfaceContainerLow, isDark).top;
+  const bevelBottom = (s: ColorScheme, isDark: boolean): string =>
+    bevelFace(s.surfaceContainerLow, isDark).bottom;
+  const pairs = (isDark: boolean): Pair[] => [
+    ['page text', (s) => s.onSurface, (s) => s.surface, 4.5],
+    ['card text', (s) => s.onSurface, (s) => s.surfaceContainerLow, 4.5],
+    ['card subtitle', (s) => s.onSurfaceVariant, (s) => s.surfaceContainerLow, 4.5],
+    ['page subtitle', (s) => s.onSurfaceVariant, (s) => s.surface, 4.5],
+    ['bevel, lit top', (s) => s.onSurface, (s) => bevelTop(s, isDark), 4.5],
+    ['bevel, shaded bottom', (s) => s.onSurfaceVariant, (s) => bevelBottom(s, isDark), 4.5],
+    ['dialog title', (s) => s.onSurface, (s) => s.surfaceContainerHigh, 4.5],
+    ['dialog body', (s) => s.onSurfaceVariant, (s) => s.surfaceContainerHigh, 4.5],
+    ['dialog text button', (s) => s.onSurface, (s) => s.surfaceContainerHighest, 4.5],
+    ['filled button', (s) => s.onPrimary, (s) => s.primary, 4.5],
+    ['text button on the page', (s) => s.primary, (s) => s.surface, 4.5],
+    ['text button, floating label on a card', (s) => s.primary, (s) => s.surfaceContainerLow, 4.5],
+    ['tooltip, snackbar', (s) => s.onInverseSurface, (s) => s.inverseSurface, 4.5],
+    ['error text on a card', (s) => s.error, (s) => s.surfaceContainerLow, 4.5],
+    ['error text on the page', (s) => s.error, (s) => s.surface, 4.5],
+    [
+      'icon circle in primary',
+      (s) => iconCircleColors(s.primary, s, isDark).foreground,
+      (s) => iconCircleColors(s.primary, s, isDark).background,
+      3,
+    ],
+  ];
+  describe.each([
+    ['light', light, false],
+    ['dark', dark, true],
+  ] as const)('%s', (_, scheme, isDark) => {
+    it.each(pairs(isDark))('%s', (__, text, surface, minimum) => {
+      expect(contrastRatio(text(scheme), surface(scheme))).toBeGreaterThanOrEqual(minimum);
+    });
+  });
+});

@@ -1,0 +1,625 @@
+import { enUS } from '@mui/material/locale';
+import {
+  Hct,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+  type DynamicColor,
+} from '@material/material-color-utilities';
+import {
+  createTheme,
+  type Components,
+  type CSSObject,
+  type CSSProperties,
+  type Theme,
+} from '@mui/material/styles';
+import type { ColorScheme } from '../../toolkit/color_scheme';
+import { argbToCss, blendOver, withAlpha } from './colors';
+import { checkboxIcons, switchCheckImage } from './theme_icons';
+
+/** Material indigo accent A400: every colour of the app is generated from it. */
+export const SEED_COLOR = 0xff3d5afe;
+
+/** How long the app takes to change between its light and dark themes. */
+export const THEME_CHANGE_MS = 200;
+
+/** The tooltip's hover wait before it shows. */
+export const TOOLTIP_WAIT_MS = 300;
+
+/** Where each role of the scheme comes from in the Material 3 colour system. */
+function roleSources(colors: MaterialDynamicColors): { readonly [Role in keyof ColorScheme]: DynamicColor } {
+  return {
+    primary: colors.primary(),
+    onPrimary: colors.onPrimary(),
+    primaryContainer: colors.primaryContainer(),
+    onPrimaryContainer: colors.onPrimaryContainer(),
+    secondary: colors.secondary(),
+    onSecondary: colors.onSecondary(),
+    secondaryContainer: colors.secondaryContainer(),
+    onSecondaryContainer: colors.onSecondaryContainer(),
+    tertiary: colors.tertiary(),
+    onTertiary: colors.onTertiary(),
+    tertiaryContainer: colors.tertiaryContainer(),
+    onTertiaryContainer: colors.onTertiaryContainer(),
+    error: colors.error(),
+    onError: colors.onError(),
+    errorContainer: colors.errorContainer(),
+    onErrorContainer: colors.onErrorContainer(),
+    surface: colors.surface(),
+    onSurface: colors.onSurface(),
+    surfaceVariant: colors.surfaceVariant(),
+    onSurfaceVariant: colors.onSurfaceVariant(),
+    surfaceDim: colors.surfaceDim(),
+    surfaceBright: colors.surfaceBright(),
+    surfaceContainerLowest: colors.surfaceContainerLowest(),
+    surfaceContainerLow: colors.surfaceContainerLow(),
+    surfaceContainer: colors.surfaceContainer(),
+    surfaceContainerHigh: colors.surfaceContainerHigh(),
+    surfaceContainerHighest: colors.surfaceContainerHighest(),
+    outline: colors.outline(),
+    outlineVariant: colors.outlineVariant(),
+    inverseSurface: colors.inverseSurface(),
+    onInverseSurface: colors.inverseOnSurface(),
+    inversePrimary: colors.inversePrimary(),
+    shadow: colors.shadow(),
+    scrim: colors.scrim(),
+    surfaceTint: colors.surfaceTint(),
+  };
+}
+
+const ROLE_SOURCES = roleSources(new MaterialDynamicColors());
+
+/** The Material 3 scheme of a seed colour: tonal-spot variant, normal contrast. */
+export function colorSchemeFromSeed(seed: number, dark: boolean): ColorScheme {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), dark, 0.0);
+  const roles: Partial<Record<keyof ColorScheme, string>> = {};
+  for (const [role, source] of Object.entries(ROLE_SOURCES) as [keyof ColorScheme, DynamicColor][]) {
+    roles[role] = argbToCss(source.getArgb(scheme));
+  }
+  return roles as ColorScheme;
+}
+
+/** `onSurfaceVariant` → `--md-sys-color-on-surface-variant`. */
+export function schemeVariableName(role: keyof ColorScheme): `--md-sys-color-${string}` {
+  return `--md-sys-color-${role.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`;
+}
+
+/** Every role of the scheme as a CSS custom property, for styles written in plain CSS. */
+export function schemeVariables(scheme: ColorScheme): Record<`--md-sys-color-${string}`, string> {
+  const variables: Record<`--md-sys-color-${string}`, string> = {};
+  for (const role of Object.keys(scheme) as (keyof ColorScheme)[]) {
+    variables[schemeVariableName(role)] = scheme[role];
+  }
+  return variables;
+}
+
+/** `var(--md-sys-color-…)` for a role, for CSS that must follow the theme without JavaScript. */
+export function schemeVar(role: keyof ColorScheme): string {
+  return `var(${schemeVariableName(role)})`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Type
+
+/** The Material 3 (2021) type scale: size, line height and tracking in logical pixels. */
+export const M3_TYPE_SCALE = {
+  displayLarge: { size: 57, lineHeight: 64, weight: 400, tracking: -0.25 },
+  displayMedium: { size: 45, lineHeight: 52, weight: 400, tracking: 0 },
+  displaySmall: { size: 36, lineHeight: 44, weight: 400, tracking: 0 },
+  headlineLarge: { size: 32, lineHeight: 40, weight: 400, tracking: 0 },
+  headlineMedium: { size: 28, lineHeight: 36, weight: 400, tracking: 0 },
+  headlineSmall: { size: 24, lineHeight: 32, weight: 400, tracking: 0 },
+  titleLarge: { size: 22, lineHeight: 28, weight: 400, tracking: 0 },
+  titleMedium: { size: 16, lineHeight: 24, weight: 500, tracking: 0.15 },
+  titleSmall: { size: 14, lineHeight: 20, weight: 500, tracking: 0.1 },
+  labelLarge: { size: 14, lineHeight: 20, weight: 500, tracking: 0.1 },
+  labelMedium: { size: 12, lineHeight: 16, weight: 500, tracking: 0.5 },
+  labelSmall: { size: 11, lineHeight: 16, weight: 500, tracking: 0.5 },
+  bodyLarge: { size: 16, lineHeight: 24, weight: 400, tracking: 0.5 },
+  bodyMedium: { size: 14, lineHeight: 20, weight: 400, tracking: 0.25 },
+  bodySmall: { size: 12, lineHeight: 16, weight: 400, tracking: 0.4 },
+} as const;
+
+export type M3TextStyle = keyof typeof M3_TYPE_SCALE;
+
+/** Roboto is the platform font on Android; the rest stand in on a desktop. */
+export const FONT_FAMILY = 'Roboto, "Noto Sans", "Segoe UI", system-ui, -apple-system, sans-serif';
+
+/** A style of the type scale as CSS. Sizes are in rem so that the user's text scale applies. */
+export function textStyle(name: M3TextStyle, fontWeight?: number): CSSProperties {
+  const { size, lineHeight, weight, tracking } = M3_TYPE_SCALE[name];
+  return {
+    fontFamily: FONT_FAMILY,
+    fontSize: `${size / 16}rem`,
+    lineHeight: lineHeight / size,
+    fontWeight: fontWeight ?? weight,
+    letterSpacing: tracking === 0 ? 0 : `${Math.round((tracking / size) * 10000) / 10000}em`,
+  };
+}
+
+type M3Variants = { [Name in M3TextStyle]: CSSProperties };
+type M3VariantOptions = { [Name in M3TextStyle]?: CSSProperties };
+type M3VariantFlags = { [Name in M3TextStyle]: true };
+
+declare module '@mui/material/styles' {
+  interface TypographyVariants extends M3Variants {
+    /** The top app bar's title: large title, weight 600. */
+    appBarTitle: CSSProperties;
+  }
+  interface TypographyVariantsOptions extends M3VariantOptions {
+    appBarTitle?: CSSProperties;
+  }
+  interface Theme {
+    /** Settings of the kit that have no MUI component of their own; set by AppTheme. */
+    velmo?: VelmoThemeExtras;
+  }
+  interface ThemeOptions {
+    velmo?: VelmoThemeExtras;
+  }
+}
+
+declare module '@mui/material/Typography' {
+  interface TypographyPropsVariantOverrides extends M3VariantFlags {
+    appBarTitle: true;
+  }
+}
+
+declare module '@mui/material/Button' {
+  interface ButtonPropsVariantOverrides {
+    /** A Material 3 elevated button: tonal surface, shadow on hover, focus and press. */
+    elevated: true;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Scrollbars and the system bars
+
+/**
+ * The app's scrollbar settings. Colours are alphas of the scheme's on-surface colour; the
+ * always-visible scrollbar reads these (it sets its own thickness and radius per axis).
+ */
+export const AppScrollbarSettings = {
+  thumbVisibility: true,
+  trackVisibility: true,
+  thickness: 4,
+  thumbRadius: 2,
+  thumbAlpha: 0.45,
+  trackAlpha: 0.06,
+  trackBorderColor: 'transparent',
+  crossAxisMargin: 0,
+  mainAxisMargin: 2,
+  interactive: true,
+} as const;
+
+export interface ScrollbarColors {
+  readonly thumb: string;
+  readonly track: string;
+  readonly trackBorder: string;
+}
+
+export function scrollbarColors(scheme: ColorScheme): ScrollbarColors {
+  return {
+    thumb: withAlpha(scheme.onSurface, AppScrollbarSettings.thumbAlpha),
+    track: withAlpha(scheme.onSurface, AppScrollbarSettings.trackAlpha),
+    trackBorder: AppScrollbarSettings.trackBorderColor,
+  };
+}
+
+/** How the status bar is to be drawn over the app: transparent, with icons that read on the surface. */
+export interface SystemOverlayStyle {
+  readonly statusBarColor: 'transparent';
+  readonly statusBarIconBrightness: 'light' | 'dark';
+}
+
+export interface VelmoThemeExtras {
+  readonly systemOverlay: SystemOverlayStyle;
+  readonly scrollbar: ScrollbarColors;
+  /** Styles for a search field's container: flat, pill-cornered, 44 high. */
+  readonly searchBar: CSSObject;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Text fields
+
+export interface FieldState {
+  readonly disabled: boolean;
+  readonly error: boolean;
+  readonly focused: boolean;
+}
+
+export interface BorderSide {
+  readonly color: string;
+  readonly width: number;
+}
+
+/** The outline of a text field in a state; the first rule that applies wins. */
+export function textFieldBorder(state: FieldState, scheme: ColorScheme): BorderSide {
+  if (state.disabled) return { color: withAlpha(scheme.outlineVariant, 0.5), width: 1 };
+  if (state.error) return { color: scheme.error, width: state.focused ? 1.6 : 1 };
+  if (state.focused) return { color: scheme.primary, width: 1.6 };
+  return { color: scheme.outlineVariant, width: 1 };
+}
+
+const FIELD_STATE_CLASSES: { readonly [Flag in keyof FieldState]: string } = {
+  disabled: '.Mui-disabled',
+  error: '.Mui-error',
+  focused: '.Mui-focused',
+};
+
+/** One selector per combination of states, so MUI's own hover and focus outlines never win. */
+function textFieldBorderRules(scheme: ColorScheme): CSSObject {
+  const rules: CSSObject = {};
+  for (const disabled of [false, true]) {
+    for (const error of [false, true]) {
+      for (const focused of [false, true]) {
+        const state: FieldState = { disabled, error, focused };
+        const selector = (Object.keys(FIELD_STATE_CLASSES) as (keyof FieldState)[])
+          .map((flag) => (state[flag] ? FIELD_STATE_CLASSES[flag] : `:not(${FIELD_STATE_CLASSES[flag]})`))
+          .join('');
+        const side = textFieldBorder(state, scheme);
+        rules[`&${selector} .MuiOutlinedInput-notchedOutline`] = {
+          borderColor: side.color,
+          borderWidth: side.width,
+        };
+      }
+    }
+  }
+  return rules;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The themes
+
+const PILL = 999;
+
+/** Material 3's default button look, before the app's own settings. */
+export function m3ButtonBase(): CSSObject {
+  return {
+    ...textStyle('labelLarge'),
+    textTransform: 'none',
+    borderRadius: PILL,
+    minHeight: 40,
+    minWidth: 0,
+    boxShadow: 'none',
+  };
+}
+
+function components(scheme: ColorScheme): Components<Theme> {
+  const { onSurface } = scheme;
+  return {
+    MuiCssBaseline: {
+      styleOverrides: {
+        ':root': schemeVariables(scheme),
+        body: { backgroundColor: scheme.surface, color: onSurface },
+      },
+    },
+    MuiPaper: {
+      // Material 3 tints by surface role, not by a white overlay in the dark theme.
+      styleOverrides: { root: { backgroundImage: 'none' } },
+    },
+    MuiCard: {
+      defaultProps: { elevation: 0 },
+      styleOverrides: { root: { borderRadius: 16, backgroundColor: scheme.surfaceContainerLow } },
+    },
+    MuiAppBar: {
+      defaultProps: { elevation: 0, color: 'inherit', position: 'static' },
+      styleOverrides: {
+        root: {
+          backgroundColor: scheme.surface,
+          color: onSurface,
+          boxShadow: 'none',
+          backgroundImage: 'none',
+        },
+      },
+    },
+    MuiOutlinedInput: {
+      styleOverrides: {
+        root: {
+          backgroundColor: scheme.surfaceContainerLow,
+          borderRadius: 16,
+          ...textFieldBorderRules(scheme),
+          '&.MuiInputBase-multiline': { padding: '12px 16px' },
+        },
+        input: {
+          padding: '12px 16px',
+          '&::placeholder': { color: withAlpha(scheme.onSurfaceVariant, 0.7), opacity: 1 },
+        },
+        multiline: { '& textarea': { padding: 0 } },
+        // The notch lines up with the label, which sits 16 in.
+        notchedOutline: { padding: '0 10px' },
+      },
+    },
+    MuiInputLabel: {
+      styleOverrides: {
+        outlined: {
+          transform: 'translate(16px, 12px) scale(1)',
+          '&.MuiInputLabel-shrink': { transform: 'translate(16px, -9px) scale(0.75)' },
+          '&.MuiInputLabel-shrink:not(.Mui-error):not(.Mui-disabled)': { color: scheme.primary },
+        },
+      },
+    },
+    MuiDialog: {
+      styleOverrides: {
+        paper: { borderRadius: 24, backgroundColor: scheme.surfaceContainerHigh, backgroundImage: 'none' },
+      },
+    },
+    MuiButton: {
+      defaultProps: { disableElevation: true },
+      styleOverrides: { root: m3ButtonBase() },
+      variants: [
+        {
+          props: { variant: 'contained' },
+          style: {
+            ...textStyle('titleMedium', 600),
+            width: '100%',
+            minHeight: 52,
+            padding: '10px 24px',
+            '&:hover': { backgroundColor: blendOver(withAlpha(scheme.onPrimary, 0.08), scheme.primary) },
+          },
+        },
+        {
+          props: { variant: 'outlined' },
+          style: {
+            width: '100%',
+            minHeight: 52,
+            padding: '10px 24px',
+            borderColor: scheme.outlineVariant,
+            '&:hover': { borderColor: scheme.outlineVariant },
+          },
+        },
+        { props: { variant: 'text' }, style: { padding: '10px 12px' } },
+        {
+          props: { variant: 'elevated' },
+          style: ({ theme }) => ({
+            padding: '10px 24px',
+            color: scheme.primary,
+            backgroundColor: scheme.surfaceContainerLow,
+            boxShadow: theme.shadows[0],
+            '&:hover, &.Mui-focusVisible': {
+              boxShadow: theme.shadows[2],
+              backgroundColor: blendOver(withAlpha(scheme.primary, 0.08), scheme.surfaceContainerLow),
+            },
+            '&:active': { boxShadow: theme.shadows[6] },
+            '&.Mui-disabled': {
+              boxShadow: theme.shadows[0],
+              backgroundColor: withAlpha(onSurface, 0.12),
+            },
+          }),
+        },
+      ],
+    },
+    MuiToggleButton: {
+      styleOverrides: { root: { ...m3ButtonBase(), minHeight: 40, padding: '0 16px' } },
+    },
+    MuiToggleButtonGroup: {
+      styleOverrides: {
+        root: { borderRadius: PILL },
+        firstButton: { borderTopLeftRadius: PILL, borderBottomLeftRadius: PILL },
+        lastButton: { borderTopRightRadius: PILL, borderBottomRightRadius: PILL },
+        middleButton: { borderRadius: 0 },
+      },
+    },
+    MuiSwitch: {
+      styleOverrides: {
+        root: { width: 52, height: 32, padding: 0, overflow: 'visible' },
+        switchBase: {
+          padding: 0,
+          width: 32,
+          height: 32,
+          '&.Mui-checked': {
+            transform: 'translateX(20px)',
+            '& + .MuiSwitch-track': {
+              backgroundColor: scheme.primary,
+              borderColor: scheme.primary,
+              opacity: 1,
+            },
+            '& .MuiSwitch-thumb': {
+              width: 24,
+              height: 24,
+              backgroundColor: scheme.onPrimary,
+              backgroundImage: switchCheckImage(scheme.onPrimaryContainer),
+              backgroundRepeat: 'no-repeat',
+              backgroundPosition: 'center',
+              backgroundSize: '16px 16px',
+            },
+          },
+          '&.Mui-disabled + .MuiSwitch-track': { opacity: 0.12 },
+        },
+        thumb: { width: 16, height: 16, boxShadow: 'none', backgroundColor: scheme.outline },
+        track: {
+          boxSizing: 'border-box',
+          borderRadius: 16,
+          opacity: 1,
+          backgroundColor: scheme.surfaceContainerHighest,
+          border: `2px solid ${scheme.outline}`,
+        },
+      },
+    },
+    MuiCheckbox: {
+      defaultProps: checkboxIcons(),
+    },
+    MuiChip: {
+      styleOverrides: {
+        root: { borderRadius: PILL, border: `1px solid ${scheme.outlineVariant}` },
+        outlined: { borderColor: scheme.outlineVariant },
+      },
+    },
+    MuiMenu: {
+      defaultProps: { elevation: 6 },
+      styleOverrides: {
+        paper: { backgroundColor: scheme.surfaceContainerLow, borderRadius: 16 },
+      },
+    },
+    MuiDrawer: {
+      styleOverrides: {
+        paper: ({ ownerState }) =>
+          ownerState.anchor === 'bottom'
+            ? {
+                backgroundColor: scheme.surfaceContainerLow,
+                borderRadius: '24px 24px 0 0',
+              }
+            : {},
+      },
+    },
+    MuiSnackbarContent: {
+      styleOverrides: {
+        root: { borderRadius: 16, backgroundColor: scheme.inverseSurface, color: scheme.onInverseSurface },
+      },
+    },
+    MuiListItem: {
+      styleOverrides: { root: { paddingLeft: 4, paddingRight: 4, minHeight: 56 } },
+    },
+    MuiListItemButton: {
+      styleOverrides: { root: { paddingLeft: 4, paddingRight: 4, minHeight: 56 } },
+    },
+    MuiListItemIcon: {
+      // A 24 icon and the 16 gap before the text.
+      styleOverrides: { root: { minWidth: 40, color: scheme.onSurfaceVariant } },
+    },
+    MuiTooltip: {
+      defaultProps: {
+        placement: 'top',
+        enterDelay: TOOLTIP_WAIT_MS,
+        slotProps: {
+          popper: {
+            modifiers: [
+              {
+                // 56 from the target's centre to the tooltip's near edge.
+                name: 'offset',
+                options: {
+                  offset: ({ reference }: { reference: { height: number } }) => [
+                    0,
+                    56 - reference.height / 2,
+                  ],
+                },
+              },
+              { name: 'preventOverflow', options: { padding: 16 } },
+              { name: 'flip', options: { fallbackPlacements: ['bottom'] } },
+            ],
+          },
+        },
+      },
+      styleOverrides: {
+        tooltip: {
+          ...textStyle('titleMedium', 700),
+          backgroundColor: scheme.inverseSurface,
+          color: scheme.onInverseSurface,
+          borderRadius: 16,
+          boxShadow: '0 0 8px rgba(0, 0, 0, 0.25)',
+          padding: '8px 16px',
+          maxWidth: 'calc(100vw - 32px)',
+          margin: 0,
+          // MUI's own per-placement gaps would add to the offset above.
+          '.MuiTooltip-popper[data-popper-placement*="top"] &, .MuiTooltip-popper[data-popper-placement*="bottom"] &':
+            { margin: 0 },
+        },
+      },
+    },
+    MuiTypography: {
+      defaultProps: {
+        variantMapping: {
+          displayLarge: 'h1',
+          displayMedium: 'h1',
+          displaySmall: 'h1',
+          headlineLarge: 'h2',
+          headlineMedium: 'h2',
+          headlineSmall: 'h2',
+          titleLarge: 'h3',
+          titleMedium: 'h4',
+          titleSmall: 'h5',
+          labelLarge: 'span',
+          labelMedium: 'span',
+          labelSmall: 'span',
+          bodyLarge: 'p',
+          bodyMedium: 'p',
+          bodySmall: 'p',
+          appBarTitle: 'h1',
+        },
+      },
+    },
+  };
+}
+
+function typography(): NonNullable<Parameters<typeof createTheme>[0]>['typography'] {
+  const scale = Object.fromEntries(
+    (Object.keys(M3_TYPE_SCALE) as M3TextStyle[]).map((name) => [name, textStyle(name)]),
+  ) as M3Variants;
+  return {
+    fontFamily: FONT_FAMILY,
+    ...scale,
+    appBarTitle: textStyle('titleLarge', 600),
+    // MUI's own variants, mapped onto the Material 3 scale.
+    h1: scale.displayLarge,
+    h2: scale.displayMedium,
+    h3: scale.displaySmall,
+    h4: scale.headlineMedium,
+    h5: scale.headlineSmall,
+    h6: scale.titleLarge,
+    subtitle1: scale.titleMedium,
+    subtitle2: scale.titleSmall,
+    body1: scale.bodyLarge,
+    body2: scale.bodyMedium,
+    button: { ...scale.labelLarge, textTransform: 'none' },
+    caption: scale.bodySmall,
+    overline: { ...scale.labelSmall, textTransform: 'none' },
+  };
+}
+
+/** A theme of the app from a Material 3 scheme. */
+export function themeFromScheme(scheme: ColorScheme, dark: boolean): Theme {
+  const { onSurface } = scheme;
+  return createTheme(
+    {
+      m3: scheme,
+      velmo: {
+        systemOverlay: { statusBarColor: 'transparent', statusBarIconBrightness: dark ? 'light' : 'dark' },
+        scrollbar: scrollbarColors(scheme),
+        searchBar: {
+          boxShadow: 'none',
+          backgroundColor: scheme.surfaceContainerLow,
+          border: `1px solid ${scheme.outlineVariant}`,
+          borderRadius: 24,
+          padding: '0 12px',
+          height: 44,
+          boxSizing: 'border-box',
+        },
+      },
+      palette: {
+        mode: dark ? 'dark' : 'light',
+        primary: {
+          main: scheme.primary,
+          contrastText: scheme.onPrimary,
+          light: scheme.primaryContainer,
+          dark: blendOver(withAlpha(scheme.onPrimary, 0.12), scheme.primary),
+        },
+        secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
+        error: { main: scheme.error, contrastText: scheme.onError },
+        background: { default: scheme.surface, paper: scheme.surfaceContainerLow },
+        text: {
+          primary: onSurface,
+          secondary: scheme.onSurfaceVariant,
+          disabled: withAlpha(onSurface, 0.38),
+        },
+        divider: scheme.outlineVariant,
+        action: {
+          active: scheme.onSurfaceVariant,
+          hover: withAlpha(onSurface, 0.08),
+          hoverOpacity: 0.08,
+          selected: withAlpha(onSurface, 0.12),
+          focus: withAlpha(onSurface, 0.12),
+          disabled: withAlpha(onSurface, 0.38),
+          disabledBackground: withAlpha(onSurface, 0.12),
+        },
+      },
+      typography: typography(),
+      components: components(scheme),
+    },
+    // The one supported locale: the toolkit's own texts and labels in United States English.
+    enUS,
+  );
+}
+
+/** The app's two themes; each call builds a new theme. */
+export const AppTheme = {
+  light: (): Theme => themeFromScheme(colorSchemeFromSeed(SEED_COLOR, false), false),
+  dark: (): Theme => themeFromScheme(colorSchemeFromSeed(SEED_COLOR, true), true),
+} as const;
