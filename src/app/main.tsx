@@ -258,7 +258,7 @@ function HomePage({
         <PullToRefresh
           onRefresh={onRefresh}
           label={APP_TITLE}
-          scrollStyle={{ padding: `8px 12px ${24 + insets.bottom}px` }}
+          contentStyle={{ padding: `8px 12px ${24 + insets.bottom}px` }}
         >
           {children}
         </PullToRefresh>

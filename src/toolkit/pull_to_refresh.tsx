@@ -5,6 +5,7 @@ import { debugLog, errorText } from '../platform/debug_log';
 import { useDisplay } from './display';
 import { Observable, useObservable } from './observable';
 import { ARM_DISTANCE, IDLE, MOUSE_SLOP, dragTo, release, type PullState } from './pull_to_refresh_model';
+import { ScrollView } from './scroll_view';
 import { useMounted } from './use_mounted';
 
 export interface PullToRefreshProps {
@@ -12,20 +13,22 @@ export interface PullToRefreshProps {
   readonly onRefresh: () => Promise<void>;
   /** The scrolling content. */
   readonly children: ReactNode;
-  /** Styles of the scroll container (inner space and the like). */
-  readonly scrollStyle?: CSSProperties;
+  /** Styles of the box around the content inside the scroll view (inner space and the like). */
+  readonly contentStyle?: CSSProperties;
   /** A label for the scroll region. */
   readonly label?: string;
 }
 
 const FINISH_MS = 200;
+const PULL_MARK = { 'data-pull-to-refresh': '' } as const;
 
 /**
- * A vertical scroll view that can always be pulled down to refresh, also when its content is shorter
- * than the screen: the pull is read from touches (and mouse drags), not from overscroll.
+ * The kit's vertical scroll view that can always be pulled down to refresh, also when its content
+ * is shorter than the screen: the pull is read from touches (and mouse drags) on the scrolling
+ * element, not from overscroll.
  */
-export function PullToRefresh({ onRefresh, children, scrollStyle, label }: PullToRefreshProps): ReactNode {
-  const scroller = useRef<HTMLDivElement>(null);
+export function PullToRefresh({ onRefresh, children, contentStyle, label }: PullToRefreshProps): ReactNode {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [state] = useState(() => new Observable<PullState>(IDLE));
   const refreshRef = useRef(onRefresh);
   const isMounted = useMounted();
@@ -37,7 +40,7 @@ export function PullToRefresh({ onRefresh, children, scrollStyle, label }: PullT
   });
 
   useEffect(() => {
-    const element = scroller.current;
+    const element = scroller;
     if (!element) return;
     let startY: number | null = null;
     let finishTimer: ReturnType<typeof setTimeout> | undefined;
@@ -147,26 +150,19 @@ export function PullToRefresh({ onRefresh, children, scrollStyle, label }: PullT
       window.removeEventListener('pointermove', onPointerMove);
       window.removeEventListener('pointerup', onPointerUp);
     };
-  }, [state, isMounted]);
+  }, [scroller, state, isMounted]);
 
   return (
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
-      <div
-        ref={scroller}
-        role="region"
-        aria-label={label}
-        data-pull-to-refresh=""
-        style={{
-          height: '100%',
-          overflowY: 'auto',
-          // The page's own pull (the browser's reload) must not take the gesture.
-          overscrollBehaviorY: 'contain',
-          boxSizing: 'border-box',
-          ...scrollStyle,
-        }}
+      <ScrollView
+        viewportRef={setScroller}
+        label={label}
+        viewportData={PULL_MARK}
+        style={{ height: '100%' }}
+        contentStyle={contentStyle}
       >
         {children}
-      </div>
+      </ScrollView>
       <PullIndicator state={state} reducedMotion={reducedMotion} />
     </div>
   );

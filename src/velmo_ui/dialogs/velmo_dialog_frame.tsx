@@ -4,6 +4,7 @@ import { useEffect, useId, useRef, type KeyboardEvent, type ReactNode, type RefO
 import { schemeOf } from '../../toolkit/color_scheme';
 import { useDisplay } from '../../toolkit/display';
 import { useNavigator, useRoute } from '../../toolkit/navigator';
+import { ScrollView } from '../../toolkit/scroll_view';
 import { blendOver, withAlpha } from '../theme/colors';
 import { m3ButtonBase, textStyle } from '../theme/theme';
 import { VelmoIconCircle, type VelmoIcon } from '../look/velmo_look';
@@ -26,6 +27,8 @@ export interface VelmoDialogFrameProps {
   /** The buttons, in order; may be empty. */
   readonly actions: readonly ReactNode[];
 }
+
+const BODY_MARK = { 'data-velmo-dialog-body': '' } as const;
 
 const appear = keyframes({
   from: { opacity: 0, transform: 'scale(0.96)' },
@@ -119,23 +122,19 @@ export function VelmoDialogFrame({
         >
           {title}
         </Box>
-        <Box
-          id={bodyId}
-          data-velmo-dialog-body=""
-          sx={{
-            ...textStyle('bodyMedium'),
-            lineHeight: 1.4,
-            color: scheme.onSurfaceVariant,
-            textAlign: 'center',
-            marginTop: '12px',
-            flex: '0 1 auto',
-            minHeight: 0,
-            overflowY: 'auto',
-            overscrollBehavior: 'contain',
-          }}
-        >
-          {body}
-        </Box>
+        <ScrollView data={BODY_MARK} style={{ marginTop: 12, flex: '0 1 auto' }}>
+          <Box
+            id={bodyId}
+            sx={{
+              ...textStyle('bodyMedium'),
+              lineHeight: 1.4,
+              color: scheme.onSurfaceVariant,
+              textAlign: 'center',
+            }}
+          >
+            {body}
+          </Box>
+        </ScrollView>
         {actions.length > 0 && (
           <Box sx={{ marginTop: '24px', flex: 'none' }}>
             <VelmoDialogActions actions={actions} />

@@ -85,7 +85,7 @@ describe('the dialog frame in a browser', () => {
     const frame = box(dialog);
     expect(frame.top).toBeGreaterThanOrEqual(24 - 0.5);
     expect(frame.bottom).toBeLessThanOrEqual(915 - 24 + 0.5);
-    const body = dialog.querySelector('[data-velmo-dialog-body]');
+    const body = dialog.querySelector('[data-velmo-dialog-body] [data-scroll-viewport]');
     if (!(body instanceof HTMLElement)) throw new Error('no body');
     expect(body.scrollHeight).toBeGreaterThan(body.clientHeight);
     body.scrollTop = body.scrollHeight;

@@ -1,0 +1,63 @@
+import { cdp } from 'vitest/browser';
+
+/** A point in this test frame's own client coordinates. */
+export interface FramePoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+let emulating = false;
+
+/**
+ * Real touches from the browser's input pipeline (so they scroll, as a finger does), not synthetic
+ * events. The test frame is scaled and placed inside the runner's page, so points are mapped onto
+ * that page first.
+ */
+async function send(type: 'touchStart' | 'touchMove' | 'touchEnd', point?: FramePoint): Promise<void> {
+  if (!emulating) {
+    await cdp().send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+    emulating = true;
+  }
+  const frame = window.frameElement;
+  const box = frame?.getBoundingClientRect();
+  const scale = box ? box.width / window.innerWidth : 1;
+  const touchPoints = point
+    ? [{ x: (box?.left ?? 0) + point.x * scale, y: (box?.top ?? 0) + point.y * scale }]
+    : [];
+  await cdp().send('Input.dispatchTouchEvent', { type, touchPoints });
+}
+
+/** One finger down at the first point, through the others, and up at the last. */
+export async function touchDrag(points: readonly FramePoint[]): Promise<void> {
+  const [first, ...rest] = points;
+  if (!first) return;
+  await send('touchStart', first);
+  for (const point of rest) await send('touchMove', point);
+  await send('touchEnd');
+}
+
+/** A tap: down and up at one point. */
+export async function touchTap(point: FramePoint): Promise<void> {
+  await touchDrag([point]);
+}
+
+/** `steps` evenly spaced points from `from` to `to`, both included. */
+export function line(from: FramePoint, to: FramePoint, steps: number): FramePoint[] {
+  return Array.from({ length: steps + 1 }, (_, index) => ({
+    x: from.x + ((to.x - from.x) * index) / steps,
+    y: from.y + ((to.y - from.y) * index) / steps,
+  }));
+}
+
+/** The centre of an element, in frame coordinates. */
+export function centreOf(element: Element): FramePoint {
+  const box = element.getBoundingClientRect();
+  return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+}
+
+/** Resolves after `count` frames have been drawn, so scroll events of earlier input have fired. */
+export async function frames(count = 2): Promise<void> {
+  for (let index = 0; index < count; index += 1) {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+}
