@@ -5,4 +5,6 @@ interface ImportMetaEnv {
    * else gives the default host.
    */
   readonly VITE_VELMO_DOWNLOAD_HOST?: string;
+  /** `1` in the scrolling benchmark's baseline build only: scroll views without the app's scrollbar. */
+  readonly VITE_BENCH_NO_SCROLLBAR?: string;
 }

@@ -37,6 +37,7 @@ import { schemeOf } from '../toolkit/color_scheme';
 import { DisplayScope, useDisplay } from '../toolkit/display';
 import { Navigator } from '../toolkit/navigator';
 import { PullToRefresh } from '../toolkit/pull_to_refresh';
+import { defaultScrollBehavior, ScrollConfiguration } from '../toolkit/scroll_behavior';
 import { runCallingAppFlow } from '../velmo_apps/calling_app_flow';
 import { VelmoPermissionsCard } from '../velmo_permissions/permissions_card';
 import { VelmoRestrictedSettingsCard } from '../velmo_permissions/restricted_settings_card';
@@ -44,6 +45,8 @@ import { VelmoAccess, type VelmoPermission } from '../velmo_permissions/velmo_pe
 import { CollapsibleCard } from '../velmo_ui/folds/collapsible_card';
 import { EdgeInsets } from '../velmo_ui/look/edge_insets';
 import { NotificationBar } from '../velmo_ui/banner/notification_bar';
+import { NavHistory } from '../velmo_ui/nav/nav_history';
+import { AppScrollBehavior } from '../velmo_ui/scroll/app_scroll_behavior';
 import { AppThemeProvider } from '../velmo_ui/theme/theme_provider';
 
 const APP_TITLE = 'Velmo Suite Remote Control';
@@ -426,7 +429,16 @@ function _Step({ number, text }: { readonly number: number; readonly text: strin
 // ---------------------------------------------------------------------------------------------
 // The root.
 
-/** The root of the app: theme, locale and the navigator that starts on the home screen. */
+const ROOT_OBSERVERS = [NavHistory.instance];
+
+// The scrolling benchmark builds the app a second time without the scrollbar, as its baseline.
+const SCROLL_BEHAVIOR =
+  import.meta.env.VITE_BENCH_NO_SCROLLBAR === '1' ? defaultScrollBehavior : AppScrollBehavior;
+
+/**
+ * The root of the app: theme, locale, scroll behaviour and the navigator that starts on the home
+ * screen, with the navigation history as its one observer.
+ */
 export function RemoteControlApp(): ReactNode {
   const display = useDisplay();
   // Time of day always reads in the 12-hour form of United States English.
@@ -438,9 +450,11 @@ export function RemoteControlApp(): ReactNode {
   return (
     <AppThemeProvider dark={display.dark}>
       <DisplayScope values={display12h}>
-        <Box sx={{ position: 'fixed', inset: 0 }}>
-          <Navigator home={() => <RemoteControlHome />} />
-        </Box>
+        <ScrollConfiguration behavior={SCROLL_BEHAVIOR}>
+          <Box sx={{ position: 'fixed', inset: 0 }}>
+            <Navigator home={() => <RemoteControlHome />} observers={ROOT_OBSERVERS} />
+          </Box>
+        </ScrollConfiguration>
       </DisplayScope>
     </AppThemeProvider>
   );

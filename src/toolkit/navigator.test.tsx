@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { installFakePhone } from '../test_support/fake_platform';
 import {
@@ -27,6 +28,7 @@ describe('NavigatorController', () => {
   it('push gives the pop value; the first page is never popped; observers hear all of it', async () => {
     const { observer, events } = recorder();
     const navigator = new NavigatorController(() => 'home', [observer]);
+    navigator.attach();
     const answer = navigator.push<string>({ kind: 'dialog', name: 'question' }, () => 'question');
     const page = navigator.push({ kind: 'page', name: 'details' }, () => 'details');
     const covering = navigator.push({ kind: 'page', name: 'top' }, () => 'top');
@@ -69,6 +71,60 @@ describe('NavigatorController', () => {
 });
 
 describe('Navigator', () => {
+  it('is made once under strict mode: observers hear the first page once, when it is on screen', () => {
+    installFakePhone();
+    const { observer, events } = recorder();
+    const early = new NavigatorController(() => 'home', [observer]);
+    void early.push({ kind: 'dialog', name: 'early' }, () => 'early');
+    // Not on screen yet: nobody has heard anything.
+    expect(events).toEqual([]);
+    early.attach();
+    early.detach();
+    early.attach();
+    expect(events).toEqual(['push home over -', 'push early over home']);
+
+    events.length = 0;
+    let navigator = null as NavigatorController | null;
+    function Home() {
+      navigator = useNavigator();
+      return <p>home page</p>;
+    }
+    render(
+      <StrictMode>
+        <Navigator home={() => <Home />} observers={[observer]} />
+      </StrictMode>,
+    );
+    expect(events).toEqual(['push home over -']);
+    act(() => {
+      void navigator?.push({ kind: 'page', name: 'next' }, () => <p>next</p>);
+    });
+    expect(events).toEqual(['push home over -', 'push next over home']);
+    expect(navigator?.routes.map((route) => route.navigator)).toEqual([navigator, navigator]);
+  });
+
+  it('replace puts a new route where the old one was and completes the old one', async () => {
+    installFakePhone();
+    const events: string[] = [];
+    const navigator = new NavigatorController(
+      () => 'home',
+      [
+        {
+          didReplace: (route, old) =>
+            events.push(`${old?.settings.name ?? '-'} -> ${route?.settings.name ?? '-'}`),
+        },
+      ],
+    );
+    navigator.attach();
+    const first = navigator.push({ kind: 'page', name: 'first' }, () => 'first');
+    void navigator.push({ kind: 'dialog', name: 'top' }, () => 'top');
+    const old = navigator.routes[1] as Route;
+    void navigator.replace(old, { kind: 'page', name: 'second' }, () => 'second');
+    expect(navigator.routes.map((route) => route.settings.name)).toEqual(['home', 'second', 'top']);
+    expect(navigator.overlay.entries.indexOf(navigator.routes[1]?.entry as never)).toBe(1);
+    await expect(first).resolves.toBeUndefined();
+    expect(events).toEqual(['first -> second']);
+  });
+
   it('hides a covered page but keeps it, and makes pages under a dialog inert', () => {
     installFakePhone();
     let navigator: NavigatorController | null = null;

@@ -29,6 +29,8 @@ export class Route<T = unknown> {
   private complete!: (value: T | undefined) => void;
   /** @internal */
   entry: OverlayEntry | null = null;
+  /** The navigator the route was pushed on; null until then. */
+  navigator: NavigatorController | null = null;
 
   constructor(
     readonly settings: RouteSettings,
@@ -56,12 +58,23 @@ export interface NavigatorObserver {
   didReplace?(newRoute: Route | undefined, oldRoute: Route | undefined): void;
 }
 
-/** A stack of routes drawn in one overlay, with free overlay entries (banners) between them. */
+type Notice = (observer: NavigatorObserver) => void;
+
+/**
+ * A stack of routes drawn in one overlay, with free overlay entries (banners) between them.
+ *
+ * Observers hear a change only once the navigator is on screen: what happens before (the first
+ * page) is told when its `Navigator` first mounts, and a controller that React made and dropped
+ * (a state initialiser run twice in strict mode) tells nobody anything.
+ */
 export class NavigatorController {
   readonly overlay = new OverlayController();
   private stack: Route[] = [];
   private readonly observers = new Set<NavigatorObserver>();
   private readonly listeners = new Set<() => void>();
+  private attached = false;
+  /** Changes made before the navigator first came on screen, in order; null once it has. */
+  private untold: Notice[] | null = [];
 
   constructor(home: () => ReactNode, observers: readonly NavigatorObserver[] = []) {
     for (const observer of observers) this.observers.add(observer);
@@ -76,6 +89,11 @@ export class NavigatorController {
     return this.stack[this.stack.length - 1];
   }
 
+  /** Whether the navigator is on screen. */
+  get isAttached(): boolean {
+    return this.attached;
+  }
+
   canPop(): boolean {
     return this.stack.length > 1;
   }
@@ -87,15 +105,58 @@ export class NavigatorController {
     };
   }
 
+  /**
+   * @internal The `Navigator` showing this controller has mounted. The first time, observers hear
+   * every change made so far.
+   */
+  attach(): void {
+    this.attached = true;
+    const untold = this.untold;
+    this.untold = null;
+    for (const notice of untold ?? []) this.tell(notice);
+  }
+
+  /** @internal The `Navigator` showing this controller has unmounted. */
+  detach(): void {
+    this.attached = false;
+  }
+
   /** Pushes a route on top of the stack (and of every overlay entry) and gives its pop value. */
   push<T>(settings: RouteSettings, build: (route: Route<T>) => ReactNode): Promise<T | undefined> {
-    const route = new Route<T>(settings, build);
+    return this.pushRoute(new Route<T>(settings, build));
+  }
+
+  /** Pushes a route made elsewhere (a route of a kind of its own) and gives its pop value. */
+  pushRoute<T>(route: Route<T>): Promise<T | undefined> {
     const previous = this.top;
-    route.entry = new OverlayEntry(() => <RouteScope route={route as Route} navigator={this} />, true);
+    this.enter(route as Route);
     this.stack = [...this.stack, route as Route];
-    this.overlay.insert(route.entry);
+    this.overlay.insert(this.entryOf(route as Route));
     this.changed();
-    for (const observer of [...this.observers]) observer.didPush?.(route as Route, previous);
+    this.tell((observer) => observer.didPush?.(route as Route, previous));
+    return route.popped;
+  }
+
+  /**
+   * Puts a new route in the place of `old`, wherever it is in the stack; `old` completes without
+   * a value. Gives the new route's pop value, or undefined at once when `old` is not here.
+   */
+  replace<T>(
+    old: Route,
+    settings: RouteSettings,
+    build: (route: Route<T>) => ReactNode,
+  ): Promise<T | undefined> {
+    const index = this.stack.indexOf(old);
+    if (index < 0) return Promise.resolve(undefined);
+    const route = new Route<T>(settings, build);
+    this.enter(route as Route);
+    this.stack = this.stack.map((each) => (each === old ? (route as Route) : each));
+    const oldEntry = old.entry;
+    this.overlay.insert(this.entryOf(route as Route), oldEntry ? { below: oldEntry } : {});
+    oldEntry?.remove();
+    this.changed();
+    old.finish(undefined);
+    this.tell((observer) => observer.didReplace?.(route as Route, old));
     return route.popped;
   }
 
@@ -107,7 +168,8 @@ export class NavigatorController {
     route.entry?.remove();
     this.changed();
     route.finish(value);
-    for (const observer of [...this.observers]) observer.didPop?.(route, this.top);
+    const below = this.top;
+    this.tell((observer) => observer.didPop?.(route, below));
     return true;
   }
 
@@ -125,7 +187,7 @@ export class NavigatorController {
     route.entry?.remove();
     this.changed();
     route.finish(undefined);
-    for (const observer of [...this.observers]) observer.didRemove?.(route, previous);
+    this.tell((observer) => observer.didRemove?.(route, previous));
   }
 
   /**
@@ -152,6 +214,24 @@ export class NavigatorController {
 
   private changed(): void {
     for (const listener of [...this.listeners]) listener();
+  }
+
+  private enter(route: Route): void {
+    route.navigator = this;
+  }
+
+  private entryOf(route: Route): OverlayEntry {
+    const entry = new OverlayEntry(() => <RouteScope route={route} navigator={this} />, true);
+    route.entry = entry;
+    return entry;
+  }
+
+  private tell(notice: Notice): void {
+    if (this.untold) {
+      this.untold.push(notice);
+      return;
+    }
+    for (const observer of [...this.observers]) notice(observer);
   }
 }
 
@@ -236,14 +316,19 @@ export interface NavigatorProps {
 
 /** The root navigator: its routes and overlay, with the system Back button wired to it. */
 export function Navigator({ home, observers }: NavigatorProps): ReactNode {
+  // React may call this initialiser twice and keep one result: the controller tells its
+  // observers nothing until it is attached below, so the dropped one never speaks.
   const [navigator] = useState(() => new NavigatorController(home, observers));
-  useEffect(
-    () =>
-      platform().lifecycle.subscribeBack(() => {
-        navigator.handleBack();
-      }),
-    [navigator],
-  );
+  useEffect(() => {
+    navigator.attach();
+    const unsubscribe = platform().lifecycle.subscribeBack(() => {
+      navigator.handleBack();
+    });
+    return () => {
+      unsubscribe();
+      navigator.detach();
+    };
+  }, [navigator]);
   return (
     <NavigatorContext.Provider value={navigator}>
       <OverlayView controller={navigator.overlay} />

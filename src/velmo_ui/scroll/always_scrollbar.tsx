@@ -1,0 +1,103 @@
+import { useTheme } from '@mui/material/styles';
+import { ClickScrollPlugin, OverlayScrollbars, type PartialOptions } from 'overlayscrollbars';
+import 'overlayscrollbars/overlayscrollbars.css';
+import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { schemeOf } from '../../toolkit/color_scheme';
+import type { ScrollAxis } from '../../toolkit/scroll_behavior';
+import { AppScrollbarSettings, scrollbarColors } from '../theme/theme';
+import './always_scrollbar.css';
+
+export interface AlwaysScrollbarProps {
+  /** The direction of the view inside. */
+  readonly axis: ScrollAxis;
+  /** The view's scrolling element; the bar follows it and nothing else. */
+  readonly viewport: RefObject<HTMLElement | null>;
+  /** The scroll view. */
+  readonly children: ReactNode;
+}
+
+/** Per axis: how thick the bar is and how much room beside the content is kept free for it. */
+export const SCROLLBAR_GEOMETRY = {
+  vertical: { thickness: 8, room: 10 },
+  horizontal: { thickness: 4, room: 6 },
+} as const satisfies Record<ScrollAxis, { thickness: number; room: number }>;
+
+/** A finger reaches the thumb across this width, whatever its thickness. */
+const TOUCH_REACH = 48;
+
+let pluginInstalled = false;
+
+function options(axis: ScrollAxis): PartialOptions {
+  const vertical = axis === 'vertical';
+  return {
+    overflow: vertical ? { x: 'hidden', y: 'scroll' } : { x: 'scroll', y: 'hidden' },
+    scrollbars: {
+      theme: 'velmo-scrollbar',
+      // Shown whenever there is something to scroll, and never faded out.
+      visibility: 'auto',
+      autoHide: 'never',
+      dragScroll: AppScrollbarSettings.interactive,
+      // A tap on the track moves the view by a page towards it.
+      clickScroll: AppScrollbarSettings.interactive,
+      pointers: ['touch', 'mouse', 'pen'],
+    },
+  };
+}
+
+/**
+ * The app's always-visible, interactive scrollbar around one scroll view: 8 thick on the right of
+ * a vertical view with 10 kept free beside the content, 4 thick along the bottom of a horizontal
+ * one with 6 kept free below it. Thumb and track are shown at rest, the thumb can be dragged and
+ * the track tapped, by finger as by mouse. It follows only the view directly inside it.
+ *
+ * The wrapper and its room are in the markup from the first frame; the bar itself is attached
+ * once the view is on screen.
+ */
+export function AlwaysScrollbar({ axis, viewport, children }: AlwaysScrollbarProps): ReactNode {
+  const host = useRef<HTMLDivElement>(null);
+  const theme = useTheme();
+  const colors = theme.velmo?.scrollbar ?? scrollbarColors(schemeOf(theme));
+  const { thickness, room } = SCROLLBAR_GEOMETRY[axis];
+
+  useEffect(() => {
+    const target = host.current;
+    const view = viewport.current;
+    if (!target || !view) return undefined;
+    if (!pluginInstalled) {
+      OverlayScrollbars.plugin(ClickScrollPlugin);
+      pluginInstalled = true;
+    }
+    const instance = OverlayScrollbars(
+      // The view keeps its own elements: the bar is added beside them, nothing is moved.
+      { target, elements: { viewport: view, padding: false, content: false } },
+      options(axis),
+    );
+    return () => {
+      instance.destroy();
+    };
+  }, [axis, viewport]);
+
+  const vertical = axis === 'vertical';
+  const style: CSSProperties & Record<`--${string}`, string> = {
+    position: 'relative',
+    flex: '1 1 auto',
+    minHeight: 0,
+    minWidth: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    boxSizing: 'border-box',
+    ...(vertical ? { paddingRight: room } : { paddingBottom: room }),
+    '--velmo-scrollbar-thickness': `${thickness}px`,
+    '--velmo-scrollbar-radius': `${thickness / 2}px`,
+    '--velmo-scrollbar-cross-margin': `${AppScrollbarSettings.crossAxisMargin}px`,
+    '--velmo-scrollbar-main-margin': `${AppScrollbarSettings.mainAxisMargin}px`,
+    '--velmo-scrollbar-thumb': colors.thumb,
+    '--velmo-scrollbar-track': colors.track,
+    '--velmo-scrollbar-reach': `${TOUCH_REACH - thickness}px`,
+  };
+  return (
+    <div ref={host} data-always-scrollbar={axis} style={style}>
+      {children}
+    </div>
+  );
+}
