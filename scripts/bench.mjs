@@ -1,5 +1,7 @@
-// Benchmarks, one run: the node benchmarks (Vitest bench) and the start-up benchmark in headless
-// Chromium (bundle size and time to the home screen's first render, against a one-button page).
+// Benchmarks, one run: the node benchmarks (Vitest bench), the start-up benchmark in headless
+// Chromium (bundle size and time to the home screen's first render, against a one-button page) and
+// the scrolling benchmark (long frames of a touch scroll of the home screen, with the scrollbar
+// against a build without it).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -66,7 +68,7 @@ function reportHints(means) {
 }
 
 // ---- Start-up ---------------------------------------------------------------------------------
-async function buildPage(name, pageRoot) {
+async function buildPage(name, pageRoot, define = {}) {
   const outDir = join(scratch, name);
   await build({
     root: pageRoot,
@@ -74,6 +76,7 @@ async function buildPage(name, pageRoot) {
     logLevel: 'warn',
     configFile: false,
     plugins: [react()],
+    define,
     build: { outDir, emptyOutDir: true, target: 'es2022', manifest: true },
   });
   return outDir;
@@ -137,10 +140,9 @@ async function firstRender(browser, url, mark) {
   return value;
 }
 
-async function startup() {
+async function startup(app) {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found: set CHROMIUM_PATH');
-  const app = await buildPage('app', root);
   const baseline = await buildPage('baseline', join(root, 'bench', 'baseline'));
   const appSize = bundleSize(app);
   const baseSize = bundleSize(baseline);
@@ -173,9 +175,119 @@ async function startup() {
   );
 }
 
+// ---- Scrolling ---------------------------------------------------------------------------------
+const SCROLL_ROUNDS = 6;
+const LONG_FRAME_MS = 20;
+const CPU_SLOWDOWN = 4;
+
+/**
+ * One scripted touch scroll of the home screen at 4x CPU throttling: about 2 s, down the page and
+ * back up, by the browser's own touch gesture. Gives the frame intervals seen meanwhile.
+ */
+async function scrollFrames(browser, url) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await page.goto(url);
+  // Both cards open, so the page is taller than the screen.
+  for (const name of ['How to use it', 'Android says "Restricted setting"?']) {
+    const button = page.getByRole('button', { name, exact: true });
+    await button.waitFor();
+    if ((await button.getAttribute('aria-expanded')) !== 'true') await button.click();
+  }
+  await page.waitForTimeout(500);
+  const range = await page.evaluate(() => {
+    const viewport = document.querySelector('[data-pull-to-refresh]');
+    return viewport.scrollHeight - viewport.clientHeight;
+  });
+  if (range < 300) throw new Error(`the home screen scrolls only ${range} px`);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.evaluate(() => {
+    const viewport = document.querySelector('[data-pull-to-refresh]');
+    const times = [];
+    window.__benchFrames = times;
+    window.__benchDeepest = 0;
+    const tick = (time) => {
+      times.push(time);
+      window.__benchDeepest = Math.max(window.__benchDeepest, viewport.scrollTop);
+      if (window.__benchFrames === times) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const distance = Math.min(range, 800);
+  const gesture = (yDistance) =>
+    cdp.send('Input.synthesizeScrollGesture', {
+      x: 206,
+      y: 600,
+      yDistance,
+      speed: distance, // px/s: each way takes about a second
+      gestureSourceType: 'touch',
+      preventFling: true,
+    });
+  // Start in the middle of the screen's lower half; down the page, then back up.
+  await gesture(-distance);
+  await gesture(distance);
+  const { times, deepest } = await page.evaluate(() => {
+    const collected = window.__benchFrames;
+    window.__benchFrames = null;
+    return { times: collected, deepest: window.__benchDeepest };
+  });
+  // A gesture that did not scroll the list measures nothing.
+  if (deepest < distance * 0.8) throw new Error(`the touch scroll went only ${deepest} px of ${distance}`);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await context.close();
+  return times.slice(1).map((time, index) => time - times[index]);
+}
+
+async function scrolling(withBar, withoutBar) {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium found: set CHROMIUM_PATH');
+  const servers = await Promise.all([serve(withBar), serve(withoutBar)]);
+  const urls = servers.map((server) => `http://127.0.0.1:${server.address().port}/?bare&service=off`);
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+  const intervals = [[], []];
+  const seconds = [0, 0];
+  // Alternate the two builds so that a slow moment of the machine hits both alike.
+  for (let round = 0; round < SCROLL_ROUNDS; round += 1) {
+    for (const index of [0, 1]) {
+      const frames = await scrollFrames(browser, urls[index]);
+      intervals[index].push(...frames);
+      seconds[index] += frames.reduce((sum, each) => sum + each, 0) / 1000;
+    }
+  }
+  await browser.close();
+  for (const server of servers) server.close();
+  const share = (frames) => (100 * frames.filter((each) => each > LONG_FRAME_MS).length) / frames.length;
+  const [bar, bare] = intervals.map(share);
+  console.log(
+    `\nTouch scroll of the home screen at ${CPU_SLOWDOWN}x CPU throttling (${SCROLL_ROUNDS} rounds of about 2 s each):`,
+  );
+  for (const [label, index, value] of [
+    ['with the scrollbar', 0, bar],
+    ['without (baseline)', 1, bare],
+  ]) {
+    console.log(
+      `  ${label}: ${value.toFixed(1)} % of ${intervals[index].length} frames over ${LONG_FRAME_MS} ms (${(seconds[index] / SCROLL_ROUNDS).toFixed(1)} s a round), median frame ${median(intervals[index]).toFixed(1)} ms`,
+    );
+  }
+  console.log(
+    `  difference: ${(bar - bare).toFixed(1)} points; ratio ${bare > 0 ? ratio(bar, bare) : 'n/a (baseline has none)'}`,
+  );
+}
+
 try {
   reportHints(nodeBenchmarks());
-  await startup();
+  const app = await buildPage('app', root);
+  await startup(app);
+  const bare = await buildPage('app-without-scrollbar', root, {
+    'import.meta.env.VITE_BENCH_NO_SCROLLBAR': JSON.stringify('1'),
+  });
+  await scrolling(app, bare);
 } finally {
   rmSync(scratch, { recursive: true, force: true });
 }

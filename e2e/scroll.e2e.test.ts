@@ -1,0 +1,49 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+/** The home list's own bar, as drawn: shown, usable, its opacity, and the thumb's height. */
+async function homeBar(page: Page): Promise<{ shown: boolean; opacity: string; thumb: number }> {
+  return page.evaluate(() => {
+    const viewport = document.querySelector('[data-pull-to-refresh]');
+    const bar = viewport?.parentElement?.querySelector(':scope > .os-scrollbar-vertical');
+    const handle = bar?.querySelector('.os-scrollbar-handle');
+    return {
+      shown: !!bar && bar.classList.contains('os-scrollbar-visible') && !bar.className.includes('unusable'),
+      opacity: bar ? getComputedStyle(bar).opacity : '',
+      thumb: handle?.getBoundingClientRect().height ?? 0,
+    };
+  });
+}
+
+describe('the home screen scrollbar', () => {
+  it('shows the thumb before any touch and still after a touch scroll has stopped', async () => {
+    // A small phone: the home screen is taller than the screen with every card folded.
+    const { page, problems } = await openApp(browser, '?service=off', { width: 360, height: 640 });
+    await page.getByRole('button', { name: 'I agree: turn it on' }).waitFor();
+    await expect.poll(() => homeBar(page)).toMatchObject({ shown: true, opacity: '1' });
+    expect((await homeBar(page)).thumb).toBeGreaterThan(30);
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: 180,
+      y: 450,
+      yDistance: -250,
+      gestureSourceType: 'touch',
+    });
+    const scrolled = await page.evaluate(() => document.querySelector('[data-pull-to-refresh]')?.scrollTop ?? 0);
+    expect(scrolled).toBeGreaterThan(100);
+    // Long enough for any fade-out the library would start once scrolling ends.
+    await page.waitForTimeout(1500);
+    expect(await homeBar(page)).toMatchObject({ shown: true, opacity: '1' });
+    expect(problems).toEqual([]);
+  });
+});
