@@ -33,13 +33,14 @@ describe('the home screen scrollbar', () => {
     expect((await homeBar(page)).thumb).toBeGreaterThan(30);
 
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: 180,
-      y: 450,
-      yDistance: -250,
-      gestureSourceType: 'touch',
-    });
-    const scrolled = await page.evaluate(() => document.querySelector('[data-pull-to-refresh]')?.scrollTop ?? 0);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 180, y }] });
+    await touch('touchStart', 450);
+    for (let y = 450; y >= 200; y -= 10) await touch('touchMove', y);
+    await touch('touchEnd');
+    const scrolled = await page.evaluate(
+      () => document.querySelector('[data-pull-to-refresh]')?.scrollTop ?? 0,
+    );
     expect(scrolled).toBeGreaterThan(100);
     // Long enough for any fade-out the library would start once scrolling ends.
     await page.waitForTimeout(1500);

@@ -177,12 +177,13 @@ async function startup(app) {
 
 // ---- Scrolling ---------------------------------------------------------------------------------
 const SCROLL_ROUNDS = 6;
+const SCROLL_MS = 2000;
 const LONG_FRAME_MS = 20;
 const CPU_SLOWDOWN = 4;
 
 /**
- * One scripted touch scroll of the home screen at 4x CPU throttling: about 2 s, down the page and
- * back up, by the browser's own touch gesture. Gives the frame intervals seen meanwhile.
+ * One scripted touch scroll of the home screen at 4x CPU throttling: 2 s, down the page and back
+ * up, by real touch input. Gives the intervals between the frames drawn meanwhile.
  */
 async function scrollFrames(browser, url) {
   const context = await browser.newContext({
@@ -219,19 +220,21 @@ async function scrollFrames(browser, url) {
     };
     requestAnimationFrame(tick);
   });
-  const distance = Math.min(range, 800);
-  const gesture = (yDistance) =>
-    cdp.send('Input.synthesizeScrollGesture', {
-      x: 206,
-      y: 600,
-      yDistance,
-      speed: distance, // px/s: each way takes about a second
-      gestureSourceType: 'touch',
-      preventFling: true,
-    });
-  // Start in the middle of the screen's lower half; down the page, then back up.
-  await gesture(-distance);
-  await gesture(distance);
+  const distance = Math.min(range, 700);
+  // One finger, paced in real time: up the screen for a second (the list scrolls down), then
+  // back down for a second, a move every 16 ms.
+  const touch = (type, y) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 206, y }] });
+  const top = 820;
+  await touch('touchStart', top);
+  const started = performance.now();
+  for (let elapsed = 0; elapsed < SCROLL_MS; elapsed = performance.now() - started) {
+    const half = SCROLL_MS / 2;
+    const travelled = elapsed < half ? elapsed / half : 2 - elapsed / half;
+    await touch('touchMove', top - distance * travelled);
+    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
+  await touch('touchEnd');
   const { times, deepest } = await page.evaluate(() => {
     const collected = window.__benchFrames;
     window.__benchFrames = null;

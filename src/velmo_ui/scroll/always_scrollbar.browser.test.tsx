@@ -112,6 +112,11 @@ describe('AlwaysScrollbar in a real browser, by finger', () => {
     // Nothing is set to fade it: no auto-hide, and at full strength.
     expect(bar.className).not.toMatch(/auto-hide-hidden/);
     expect(getComputedStyle(bar).opacity).toBe('1');
+    // The thumb follows scroll events, not a scroll-driven animation (slow on the main thread).
+    expect(part(bar, 'handle').getAnimations()).toHaveLength(0);
+    expect(part(bar, 'handle').getBoundingClientRect().top).toBeGreaterThan(
+      bar.getBoundingClientRect().top + 10,
+    );
   });
 
   it.each<[string, RouteKind, number]>([

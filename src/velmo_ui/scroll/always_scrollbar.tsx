@@ -1,7 +1,8 @@
 import { useTheme } from '@mui/material/styles';
-import { ClickScrollPlugin, OverlayScrollbars, type PartialOptions } from 'overlayscrollbars';
+import type { OverlayScrollbars, PartialOptions } from 'overlayscrollbars';
 import 'overlayscrollbars/overlayscrollbars.css';
 import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { debugLog, errorText } from '../../platform/debug_log';
 import { schemeOf } from '../../toolkit/color_scheme';
 import type { ScrollAxis } from '../../toolkit/scroll_behavior';
 import { AppScrollbarSettings, scrollbarColors } from '../theme/theme';
@@ -25,7 +26,34 @@ export const SCROLLBAR_GEOMETRY = {
 /** A finger reaches the thumb across this width, whatever its thickness. */
 const TOUCH_REACH = 48;
 
-let pluginInstalled = false;
+type Library = typeof import('overlayscrollbars');
+
+let library: Promise<Library> | undefined;
+
+/** The scrollbar library, loaded once, when the first bar is attached. */
+function loadLibrary(): Promise<Library> {
+  library ??= importWithoutScrollTimeline();
+  return library;
+}
+
+/**
+ * Where the browser has scroll-driven animations the library moves the thumb with one, and in
+ * Chromium that animation is resolved on the main thread at every frame: at 4x CPU throttling a
+ * touch scroll of the home screen then had 28 % of its frames over 20 ms against 7 % without the
+ * bar. Following scroll events instead costs nothing measurable, so the library is loaded while
+ * the API is out of its sight (it looks once, when its module is evaluated).
+ */
+async function importWithoutScrollTimeline(): Promise<Library> {
+  const saved = Object.getOwnPropertyDescriptor(window, 'ScrollTimeline');
+  if (saved) Reflect.deleteProperty(window, 'ScrollTimeline');
+  try {
+    const loaded = await import('overlayscrollbars');
+    loaded.OverlayScrollbars.plugin(loaded.ClickScrollPlugin);
+    return loaded;
+  } finally {
+    if (saved) Object.defineProperty(window, 'ScrollTimeline', saved);
+  }
+}
 
 function options(axis: ScrollAxis): PartialOptions {
   const vertical = axis === 'vertical';
@@ -63,17 +91,25 @@ export function AlwaysScrollbar({ axis, viewport, children }: AlwaysScrollbarPro
     const target = host.current;
     const view = viewport.current;
     if (!target || !view) return undefined;
-    if (!pluginInstalled) {
-      OverlayScrollbars.plugin(ClickScrollPlugin);
-      pluginInstalled = true;
-    }
-    const instance = OverlayScrollbars(
-      // The view keeps its own elements: the bar is added beside them, nothing is moved.
-      { target, elements: { viewport: view, padding: false, content: false } },
-      options(axis),
+    let instance: OverlayScrollbars | undefined;
+    let removed = false;
+    loadLibrary().then(
+      (loaded) => {
+        if (removed) return;
+        instance = loaded.OverlayScrollbars(
+          // The view keeps its own elements: the bar is added beside them, nothing is moved.
+          { target, elements: { viewport: view, padding: false, content: false } },
+          options(axis),
+        );
+      },
+      (error: unknown) => {
+        // The view scrolls on without the bar.
+        debugLog(`scrollbar: ${errorText(error)}`);
+      },
     );
     return () => {
-      instance.destroy();
+      removed = true;
+      instance?.destroy();
     };
   }, [axis, viewport]);
 
