@@ -61,3 +61,14 @@ export async function frames(count = 2): Promise<void> {
     await new Promise((resolve) => requestAnimationFrame(resolve));
   }
 }
+
+/** Resolves once the element has stopped scrolling (a fling may carry on after the finger lifts). */
+export async function scrollSettled(element: Element): Promise<void> {
+  let last = `${element.scrollLeft},${element.scrollTop}`;
+  for (let stable = 0; stable < 6;) {
+    await frames(1);
+    const now = `${element.scrollLeft},${element.scrollTop}`;
+    stable = now === last ? stable + 1 : 0;
+    last = now;
+  }
+}

@@ -1,20 +1,9 @@
 import { render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { centreOf, frames, line, touchDrag } from '../test_support/touch_driver';
+import { centreOf, frames, line, scrollSettled, touchDrag } from '../test_support/touch_driver';
 import { ScrollNotificationListener, type ScrollStep } from './scroll_notifications';
 import { ScrollView } from './scroll_view';
-
-/** Waits until the element has stopped scrolling (a fling may carry on after the finger lifts). */
-async function settled(element: Element): Promise<void> {
-  let last = `${element.scrollLeft},${element.scrollTop}`;
-  for (let stable = 0; stable < 5;) {
-    await frames(1);
-    const now = `${element.scrollLeft},${element.scrollTop}`;
-    stable = now === last ? stable + 1 : 0;
-    last = now;
-  }
-}
 
 function viewport(container: Element, axis: string): HTMLElement {
   const element = container.querySelector<HTMLElement>(`[data-scroll-viewport="${axis}"]`);
@@ -43,7 +32,7 @@ describe('ScrollView scroll steps', () => {
     // A finger drags the inner list to the left: the page does not move.
     const start = centreOf(inner);
     await touchDrag(line(start, { x: start.x - 200, y: start.y }, 20));
-    await settled(inner);
+    await scrollSettled(inner);
     const innerSteps = heard.filter((step) => step.target === inner);
     expect(inner.scrollLeft).toBeGreaterThan(100);
     expect(outer.scrollTop).toBe(0);

@@ -110,6 +110,27 @@ function Probe({
   return <p>home</p>;
 }
 
+/** A root navigator in strict mode with `history` as its one observer. */
+function renderRoot(history: NavHistory): { root: NavigatorController; unmount: () => void } {
+  let navigator: NavigatorController | undefined;
+  const view = render(
+    <StrictMode>
+      <Navigator
+        home={() => (
+          <Probe
+            onNavigator={(each) => {
+              navigator = each;
+            }}
+          />
+        )}
+        observers={[history]}
+      />
+    </StrictMode>,
+  );
+  if (!navigator) throw new Error('no navigator');
+  return { root: navigator, unmount: view.unmount };
+}
+
 describe('NavHistory on the root navigator, in strict mode', () => {
   it('keeps the forward list and tells its listeners once per change, after each step', async () => {
     vi.useFakeTimers();
@@ -119,23 +140,7 @@ describe('NavHistory on the root navigator, in strict mode', () => {
     history.addListener(() => {
       told += 1;
     });
-    let navigator: NavigatorController | undefined;
-    render(
-      <StrictMode>
-        <Navigator
-          home={() => (
-            <Probe
-              onNavigator={(each) => {
-                navigator = each;
-              }}
-            />
-          )}
-          observers={[history]}
-        />
-      </StrictMode>,
-    );
-    const root = navigator;
-    if (!root) throw new Error('no navigator');
+    const { root } = renderRoot(history);
     await act(async () => {
       await vi.runAllTimersAsync();
     });
@@ -162,23 +167,7 @@ describe('NavHistory on the root navigator, in strict mode', () => {
     vi.useFakeTimers();
     installFakePhone();
     const history = new NavHistory();
-    let navigator: NavigatorController | undefined;
-    render(
-      <StrictMode>
-        <Navigator
-          home={() => (
-            <Probe
-              onNavigator={(each) => {
-                navigator = each;
-              }}
-            />
-          )}
-          observers={[history]}
-        />
-      </StrictMode>,
-    );
-    if (!navigator) throw new Error('no navigator');
-    const root = navigator;
+    const { root } = renderRoot(history);
     const build = (): ReactNode => <p>details</p>;
     act(() => {
       void root.push({ kind: 'page', name: 'details' }, build);
@@ -193,27 +182,11 @@ describe('NavHistory on the root navigator, in strict mode', () => {
   it('enters nothing for a page whose navigator is no longer on screen', () => {
     installFakePhone();
     const history = new NavHistory();
-    let navigator: NavigatorController | undefined;
-    const view = render(
-      <StrictMode>
-        <Navigator
-          home={() => (
-            <Probe
-              onNavigator={(each) => {
-                navigator = each;
-              }}
-            />
-          )}
-          observers={[history]}
-        />
-      </StrictMode>,
-    );
-    if (!navigator) throw new Error('no navigator');
-    const root = navigator;
+    const { root, unmount } = renderRoot(history);
     act(() => {
       page('A')(root);
     });
-    view.unmount();
+    unmount();
     root.pop();
     expect(history.forward).toEqual([]);
   });

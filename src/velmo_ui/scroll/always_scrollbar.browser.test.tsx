@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { StrictMode, useEffect, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { centreOf, frames, line, touchDrag, touchTap } from '../../test_support/touch_driver';
+import { centreOf, frames, line, scrollSettled, touchDrag, touchTap } from '../../test_support/touch_driver';
 import { installFakePhone } from '../../test_support/fake_platform';
 import { Navigator, useNavigator, type NavigatorController, type RouteKind } from '../../toolkit/navigator';
 import { PullToRefresh } from '../../toolkit/pull_to_refresh';
@@ -83,16 +83,6 @@ function part(bar: Element, name: 'track' | 'handle'): HTMLElement {
   return element;
 }
 
-async function settled(element: Element): Promise<void> {
-  let last = `${element.scrollLeft},${element.scrollTop}`;
-  for (let stable = 0; stable < 6;) {
-    await frames(1);
-    const now = `${element.scrollLeft},${element.scrollTop}`;
-    stable = now === last ? stable + 1 : 0;
-    last = now;
-  }
-}
-
 describe('AlwaysScrollbar in a real browser, by finger', () => {
   it('shows the thumb of a page list before any touch, and keeps it after scrolling stops', async () => {
     renderApp(
@@ -107,7 +97,7 @@ describe('AlwaysScrollbar in a real browser, by finger', () => {
     const viewport = viewportOf(list);
     const start = centreOf(viewport);
     await touchDrag(line(start, { x: start.x, y: start.y - 300 }, 15));
-    await settled(viewport);
+    await scrollSettled(viewport);
     expect(viewport.scrollTop).toBeGreaterThan(100);
     // Nothing is set to fade it: no auto-hide, and at full strength.
     expect(bar.className).not.toMatch(/auto-hide-hidden/);
@@ -249,7 +239,7 @@ describe('AlwaysScrollbar in a real browser, by finger', () => {
     // Drag the thumb 200 down the track: the list moves by the same share of its range.
     const grip = centreOf(handle);
     await touchDrag(line(grip, { x: grip.x, y: grip.y + 200 }, 10));
-    await settled(viewport);
+    await scrollSettled(viewport);
     const range = viewport.scrollHeight - viewport.clientHeight;
     const travel = track.clientHeight - handle.offsetHeight;
     expect(viewport.scrollTop).toBeGreaterThan(0);
@@ -259,14 +249,14 @@ describe('AlwaysScrollbar in a real browser, by finger', () => {
     const from = viewport.scrollTop;
     const near = centreOf(handle);
     await touchDrag(line({ x: near.x - 20, y: near.y }, { x: near.x - 20, y: near.y + 100 }, 10));
-    await settled(viewport);
+    await scrollSettled(viewport);
     expect(viewport.scrollTop).toBeGreaterThan(from + 100);
 
     // Tap the track well below the thumb: one page further down, no more.
     const at = viewport.scrollTop;
     const trackBox = track.getBoundingClientRect();
     await touchTap({ x: trackBox.left + trackBox.width / 2, y: trackBox.bottom - 20 });
-    await settled(viewport);
+    await scrollSettled(viewport);
     expect(viewport.scrollTop - at).toBeGreaterThan(viewport.clientHeight * 0.8);
     expect(viewport.scrollTop - at).toBeLessThanOrEqual(viewport.clientHeight + 1);
   });
