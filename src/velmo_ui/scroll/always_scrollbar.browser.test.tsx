@@ -126,6 +126,8 @@ describe('AlwaysScrollbar in a real browser, by finger', () => {
     await frames(3);
     if (expected > 0) await shownBars(route, expected);
     expect(scrollbarsIn(route)).toHaveLength(expected);
+    // A list of plain text stays reachable by Tab, bar or not.
+    expect(viewportOf(route).hasAttribute('tabindex')).toBe(false);
     expect(route.querySelectorAll('[data-always-scrollbar]')).toHaveLength(expected);
   });
 
