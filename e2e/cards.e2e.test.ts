@@ -13,13 +13,16 @@ afterAll(async () => {
 const ORANGE = 'rgb(245, 124, 0)';
 const REASON = "Your friend's pointer and taps on a Velmo One call, only after you allow them.";
 
-const header = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** A card's header by its title: a fold card's header reads its summary line after it. */
+const headerName = (title: string): RegExp =>
+  new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?: |$)`);
+const header = (page: Page, title: string) => page.getByRole('button', { name: headerName(title) });
 const permissionsCard = (page: Page) => page.locator('[data-velmo-permissions-card]');
 const summary = (page: Page) => permissionsCard(page).locator('[data-velmo-summary]');
 
 /** Waits until the card's header says whether it is open. */
 async function expectExpanded(page: Page, name: string, expanded: boolean): Promise<void> {
-  await page.getByRole('button', { name, exact: true, expanded }).waitFor();
+  await page.getByRole('button', { name: headerName(name), expanded }).waitFor();
 }
 
 /** The theme's colour of a role, as the page computes it. */

@@ -10,9 +10,10 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { schemeOf, type ColorScheme } from '../../toolkit/color_scheme';
-import { argbToCss } from '../theme/colors';
+import { argbToCss, blendOver, withAlpha } from '../theme/colors';
+import { readableTone } from '../theme/readable_tone';
 import { EdgeInsets } from './edge_insets';
-import type { VelmoIcon } from './velmo_look';
+import { bevelFace, type VelmoIcon } from './velmo_look';
 
 /** Whether something is allowed: all of it, part of it, or not. */
 export const VelmoStatus = { fine: 'fine', partly: 'partly', wrong: 'wrong' } as const;
@@ -38,6 +39,31 @@ export function statusColor(status: VelmoStatus, scheme: ColorScheme): string {
     case 'wrong':
       return scheme.error;
   }
+}
+
+/**
+ * The colours a tile is drawn on: the faces of the kit's bevelled card, where the permissions card
+ * shows its tiles, at rest and under the tile's own hover and focus tints.
+ */
+export function tileSurfaces(scheme: ColorScheme, dark: boolean): string[] {
+  const face = bevelFace(scheme.surfaceContainerLow, dark);
+  return [face.top, face.base, face.bottom].flatMap((surface) => [
+    surface,
+    blendOver(withAlpha(scheme.onSurface, 0.08), surface),
+    blendOver(withAlpha(scheme.onSurface, 0.12), surface),
+  ]);
+}
+
+/**
+ * The status word's colour: the status colour at the nearest tone of its hue that reads as text
+ * (4.5:1) on every one of `surfaces`. The icon keeps the status colour itself.
+ */
+export function statusTextColor(
+  status: VelmoStatus,
+  scheme: ColorScheme,
+  surfaces: readonly string[],
+): string {
+  return readableTone(statusColor(status, scheme), surfaces);
 }
 
 export function statusIcon(status: VelmoStatus): VelmoIcon {
@@ -79,6 +105,8 @@ export interface VelmoStatusTileProps {
   readonly onTap: () => void;
   /** Inner space of the tile; horizontal 4 by default, like every list item of the app. */
   readonly insets?: EdgeInsets;
+  /** The colours the tile is drawn on, which its status word must read on; a bevelled card's by default. */
+  readonly surfaces?: readonly string[];
 }
 
 /** One line of allowed-or-not state that leads to its settings page. */
@@ -90,9 +118,16 @@ export function VelmoStatusTile({
   detail,
   onTap,
   insets = EdgeInsets.symmetric({ horizontal: 4 }),
+  surfaces,
 }: VelmoStatusTileProps): ReactNode {
-  const scheme = schemeOf(useTheme());
+  const theme = useTheme();
+  const scheme = schemeOf(theme);
   const color = statusColor(status, scheme);
+  const wordColor = statusTextColor(
+    status,
+    scheme,
+    surfaces ?? tileSurfaces(scheme, theme.palette.mode === 'dark'),
+  );
   return (
     <ListItemButton
       data-velmo-status={status}
@@ -116,7 +151,7 @@ export function VelmoStatusTile({
               data-velmo-status-icon=""
               sx={{ fontSize: 18, color, verticalAlign: 'middle', marginRight: '4px', marginTop: '-2px' }}
             />
-            <Box component="span" sx={{ color, fontWeight: 600 }}>
+            <Box component="span" data-velmo-status-word="" sx={{ color: wordColor, fontWeight: 600 }}>
               {state}
             </Box>
             {` · ${detail}`}
