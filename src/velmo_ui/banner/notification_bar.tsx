@@ -302,7 +302,8 @@ const _Countdown = function Countdown(props: CountdownProps): ReactNode {
       <Typography
         component="span"
         variant="body2"
-        sx={{ color, position: 'relative', fontVariantNumeric: 'tabular-nums' }}
+        // Shown only: a touch on it lands on the pause button's touch area below.
+        sx={{ color, position: 'relative', fontVariantNumeric: 'tabular-nums', pointerEvents: 'none' }}
       >
         <span aria-hidden="true">{`${secondsShown(left)}s`}</span>
         <Box component="span" sx={visuallyHidden}>

@@ -101,6 +101,8 @@ export function VelmoPanel({
               >
                 {title}
               </Typography>
+              {/* Flex items draw no space between them; this one keeps the two lines two words. */}
+              {showSubtitle && ' '}
               {showSubtitle &&
                 (attention ? (
                   <Box data-velmo-summary="attention" sx={{ display: 'flex', alignItems: 'center' }}>

@@ -287,6 +287,8 @@ function focusRing(scheme: ColorScheme): CSSObject {
   return {
     outline: `${FOCUS_RING.width}px solid var(${FOCUS_RING_COLOR}, ${scheme.primary})`,
     outlineOffset: `var(${FOCUS_RING_OFFSET}, ${FOCUS_RING.offset}px)`,
+    // A control that focus scrolls into view comes with its whole ring.
+    scrollMargin: FOCUS_RING.width + FOCUS_RING.offset,
   };
 }
 
