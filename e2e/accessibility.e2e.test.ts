@@ -227,7 +227,7 @@ function readFocusRing(): FocusRing | null {
     if (!inside) unclipped = false;
   }
   return {
-    control: `${element.tagName.toLowerCase()} "${(element.getAttribute('aria-label') ?? element.textContent ?? '').slice(0, 40)}"`,
+    control: `${element.tagName.toLowerCase()} "${(element.getAttribute('aria-label') ?? element.textContent).slice(0, 40)}"`,
     style: style.outlineStyle,
     width,
     contrast: Math.min(...surroundings.map((fill) => contrast(ring, fill))),
@@ -258,7 +258,7 @@ async function smallTargets(target: Page, scope: string): Promise<string[]> {
           return hit === null || !control.contains(hit);
         }),
       );
-      if (missed) small.push(`${control.tagName.toLowerCase()} "${control.textContent ?? ''}"`);
+      if (missed) small.push(`${control.tagName.toLowerCase()} "${control.textContent}"`);
     }
     return small;
   }, scope);
@@ -322,7 +322,7 @@ describe('every control can be reached by touch and seen with keyboard focus', (
             ]
               .filter((control) => control.tabIndex >= 0 && control.getClientRects().length > 0)
               .filter((control) => control.dataset.ringRead === undefined)
-              .map((control) => control.textContent ?? ''),
+              .map((control) => control.textContent),
           scope,
         );
         expect(missed).toEqual([]);
