@@ -391,7 +391,8 @@ function components(scheme: ColorScheme): Components<Theme> {
       },
     },
     MuiButton: {
-      defaultProps: { disableElevation: true },
+      // The focus ring shows keyboard focus; a pulsing ripple inside it would show it twice.
+      defaultProps: { disableElevation: true, disableFocusRipple: true },
       styleOverrides: { root: m3ButtonBase() },
       variants: [
         {
@@ -434,6 +435,9 @@ function components(scheme: ColorScheme): Components<Theme> {
           }),
         },
       ],
+    },
+    MuiIconButton: {
+      defaultProps: { disableFocusRipple: true },
     },
     MuiToggleButton: {
       styleOverrides: { root: { ...m3ButtonBase(), minHeight: 40, padding: '0 16px' } },
