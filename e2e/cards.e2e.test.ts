@@ -11,6 +11,7 @@ afterAll(async () => {
 });
 
 const ORANGE = 'rgb(245, 124, 0)';
+const READABLE_ORANGE = 'rgb(145, 71, 0)';
 const REASON = "Your friend's pointer and taps on a Velmo One call, only after you allow them.";
 
 /** A card's header by its title: a fold card's header reads its summary line after it. */
@@ -88,7 +89,10 @@ describe('the permissions card on the home screen', () => {
     const state = permissionsCard(page).getByText('Partly allowed', { exact: true });
     await state.waitFor();
     await expectExpanded(page, 'Permissions', true);
-    expect(await state.evaluate((element) => getComputedStyle(element).color)).toBe(ORANGE);
+    // The icon in the fixed orange 700; the word in the nearest orange that reads as text on the card.
+    const icon = permissionsCard(page).locator('[data-velmo-status-icon]');
+    expect(await icon.evaluate((element) => getComputedStyle(element).color)).toBe(ORANGE);
+    expect(await state.evaluate((element) => getComputedStyle(element).color)).toBe(READABLE_ORANGE);
     const line = summary(page);
     expect(await line.textContent()).toBe('Not allowed: Accessibility');
     const error = await roleColor(page, 'error');
