@@ -40,7 +40,7 @@ describe.each([
   ['dark', 'wrong', '#ffb4ab', 6.17, 6.17],
 ] as const)('the %s theme, %s', (theme, status: VelmoStatus, word, fixedContrast, wordContrast) => {
   const scheme = schemes[theme];
-  const surfaces = tileSurfaces(scheme, theme === 'dark');
+  const surfaces = tileSurfaces(theme === 'dark' ? AppTheme.dark() : AppTheme.light());
   const fixed = statusColor(status, scheme);
 
   it(`takes ${word}, reaching ${wordContrast}:1 where the fixed colour reaches ${fixedContrast}:1`, () => {

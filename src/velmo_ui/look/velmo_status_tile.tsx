@@ -7,10 +7,10 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { useTheme } from '@mui/material/styles';
+import { useTheme, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { schemeOf, type ColorScheme } from '../../toolkit/color_scheme';
-import { argbToCss, blendOver, withAlpha } from '../theme/colors';
+import { argbToCss, blendOver } from '../theme/colors';
 import { readableTone } from '../theme/readable_tone';
 import { EdgeInsets } from './edge_insets';
 import { bevelFace, type VelmoIcon } from './velmo_look';
@@ -45,12 +45,13 @@ export function statusColor(status: VelmoStatus, scheme: ColorScheme): string {
  * The colours a tile is drawn on: the faces of the kit's bevelled card, where the permissions card
  * shows its tiles, at rest and under the tile's own hover and focus tints.
  */
-export function tileSurfaces(scheme: ColorScheme, dark: boolean): string[] {
-  const face = bevelFace(scheme.surfaceContainerLow, dark);
+export function tileSurfaces(theme: Theme): string[] {
+  const face = bevelFace(schemeOf(theme).surfaceContainerLow, theme.palette.mode === 'dark');
+  const { hover, focus } = theme.palette.action;
   return [face.top, face.base, face.bottom].flatMap((surface) => [
     surface,
-    blendOver(withAlpha(scheme.onSurface, 0.08), surface),
-    blendOver(withAlpha(scheme.onSurface, 0.12), surface),
+    blendOver(hover, surface),
+    blendOver(focus, surface),
   ]);
 }
 
@@ -105,8 +106,6 @@ export interface VelmoStatusTileProps {
   readonly onTap: () => void;
   /** Inner space of the tile; horizontal 4 by default, like every list item of the app. */
   readonly insets?: EdgeInsets;
-  /** The colours the tile is drawn on, which its status word must read on; a bevelled card's by default. */
-  readonly surfaces?: readonly string[];
 }
 
 /** One line of allowed-or-not state that leads to its settings page. */
@@ -118,16 +117,11 @@ export function VelmoStatusTile({
   detail,
   onTap,
   insets = EdgeInsets.symmetric({ horizontal: 4 }),
-  surfaces,
 }: VelmoStatusTileProps): ReactNode {
   const theme = useTheme();
   const scheme = schemeOf(theme);
   const color = statusColor(status, scheme);
-  const wordColor = statusTextColor(
-    status,
-    scheme,
-    surfaces ?? tileSurfaces(scheme, theme.palette.mode === 'dark'),
-  );
+  const wordColor = statusTextColor(status, scheme, tileSurfaces(theme));
   return (
     <ListItemButton
       data-velmo-status={status}
