@@ -264,20 +264,24 @@ async function smallTargets(target: Page, scope: string): Promise<string[]> {
   }, scope);
 }
 
+function stateNamed(name: string): HomeState {
+  const home = STATES.find((candidate) => candidate.name === name);
+  if (!home) throw new Error(`no state ${name}`);
+  return home;
+}
+
 /** The top layer of each state: what a finger and the keyboard reach. */
 const REACHABLE = [
-  { state: 'every card open, on', scope: 'main' },
-  { state: 'every card open, off', scope: 'main' },
-  { state: 'banner showing', scope: '[role="status"]' },
-  { state: 'dialog open', scope: '[role="dialog"]' },
-] as const;
+  { home: stateNamed('every card open, on'), scope: 'main' },
+  { home: stateNamed('every card open, off'), scope: 'main' },
+  { home: stateNamed('banner showing'), scope: '[role="status"]' },
+  { home: stateNamed('dialog open'), scope: '[role="dialog"]' },
+];
 
 describe('every control can be reached by touch and seen with keyboard focus', () => {
   it.each(REACHABLE)(
-    '$state: no target under 48 × 48',
-    async ({ state, scope }) => {
-      const home = STATES.find((candidate) => candidate.name === state);
-      if (!home) throw new Error(state);
+    '$home.name: no target under 48 × 48',
+    async ({ home, scope }) => {
       for (const variant of [VARIANTS[0], VARIANTS[3]]) {
         const phone = await openIn(home, variant);
         expect({ ...variant, small: await smallTargets(phone.page, scope) }).toEqual({
@@ -291,10 +295,8 @@ describe('every control can be reached by touch and seen with keyboard focus', (
   );
 
   it.each(REACHABLE)(
-    '$state: every Tab stop shows a ring of 3:1 or more, unclipped',
-    async ({ state, scope }) => {
-      const home = STATES.find((candidate) => candidate.name === state);
-      if (!home) throw new Error(state);
+    '$home.name: every Tab stop shows a ring of 3:1 or more, unclipped',
+    async ({ home, scope }) => {
       for (const variant of [VARIANTS[0], VARIANTS[1]]) {
         const phone = await openIn(home, variant);
         // Tab from the top of the page, wherever the taps that reached the state left focus.
