@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { ListenerSet } from '../platform/listener_set';
 import { platform } from '../platform/services';
 import { OverlayController, OverlayEntry, OverlayView } from './overlay';
 
@@ -61,7 +62,7 @@ export class NavigatorController {
   readonly overlay = new OverlayController();
   private stack: Route[] = [];
   private readonly observers = new Set<NavigatorObserver>();
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new ListenerSet();
 
   constructor(home: () => ReactNode, observers: readonly NavigatorObserver[] = []) {
     for (const observer of observers) this.observers.add(observer);
@@ -143,15 +144,10 @@ export class NavigatorController {
     return 0;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.changes.subscribe;
 
   private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 }
 
