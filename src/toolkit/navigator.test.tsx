@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { installFakePhone } from '../test_support/fake_platform';
 import {
@@ -8,7 +9,7 @@ import {
   type NavigatorObserver,
   type Route,
 } from './navigator';
-import { OverlayView } from './overlay';
+import { OverlayEntry, OverlayView } from './overlay';
 
 function recorder(): { observer: NavigatorObserver; events: string[] } {
   const events: string[] = [];
@@ -81,7 +82,7 @@ describe('Navigator', () => {
     act(() => {
       void navigator?.push({ kind: 'dialog', barrierDismissible: true }, () => <p>dialog</p>);
     });
-    expect([home().style.visibility, home().hasAttribute('inert')]).toEqual(['visible', true]);
+    expect([home().style.visibility, home().closest('[inert]') !== null]).toEqual(['visible', true]);
     act(() => {
       void navigator?.push({ kind: 'page' }, () => <p>second page</p>);
     });
@@ -90,7 +91,45 @@ describe('Navigator', () => {
       navigator?.pop();
       navigator?.pop();
     });
-    expect([home().style.visibility, home().hasAttribute('inert')]).toEqual(['visible', false]);
+    expect([home().style.visibility, home().closest('[inert]') !== null]).toEqual(['visible', false]);
+  });
+
+  it('makes everything under the top route inert, banners included, but not what is inserted above it', () => {
+    installFakePhone();
+    let navigator: NavigatorController | null = null;
+    function Home() {
+      navigator = useNavigator();
+      return <p>home page</p>;
+    }
+    render(
+      <StrictMode>
+        <Navigator home={() => <Home />} />
+      </StrictMode>,
+    );
+    const banner = (text: string): OverlayEntry => {
+      const entry = new OverlayEntry(() => <button type="button">{text}</button>);
+      act(() => {
+        navigator?.overlay.insert(entry);
+      });
+      return entry;
+    };
+    const inert = (text: string): boolean => screen.getByText(text).closest('[inert]') !== null;
+    banner('before');
+    act(() => {
+      void navigator?.push({ kind: 'dialog' }, () => <button type="button">dialog</button>);
+    });
+    banner('while open');
+    expect(['home page', 'before', 'dialog', 'while open'].map(inert)).toEqual([true, true, false, false]);
+    act(() => {
+      void navigator?.push({ kind: 'overlay', name: 'hints' }, () => <p>hints</p>);
+    });
+    // A transparent overlay route reads the screen below it: nothing under it turns inert.
+    expect(['home page', 'before', 'dialog', 'while open'].map(inert)).toEqual([true, true, false, false]);
+    act(() => {
+      navigator?.pop();
+      navigator?.pop();
+    });
+    expect(['home page', 'before', 'while open'].map(inert)).toEqual([false, false, false]);
   });
 
   it('a tap on a dismissible barrier pops the dialog without a value', async () => {

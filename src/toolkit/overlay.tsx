@@ -102,10 +102,12 @@ export interface OverlayViewProps {
   readonly controller: OverlayController;
   /** Drawn for each entry around its content, e.g. to hide routes that are covered. */
   readonly decorate?: (entry: OverlayEntry, content: ReactNode, index: number) => ReactNode;
+  /** Whether the entry at `index` takes no input and is hidden from assistive technology. */
+  readonly isInert?: (entry: OverlayEntry, index: number) => boolean;
 }
 
 /** Draws an overlay's entries, stacked in order. */
-export function OverlayView({ controller, decorate }: OverlayViewProps): ReactNode {
+export function OverlayView({ controller, decorate, isInert }: OverlayViewProps): ReactNode {
   const entries = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
   useEffect(() => controller.drawnBy(), [controller]);
   return (
@@ -117,6 +119,7 @@ export function OverlayView({ controller, decorate }: OverlayViewProps): ReactNo
             <div
               key={entry.id}
               data-overlay-entry={entry.id}
+              inert={isInert?.(entry, index) === true ? true : undefined}
               style={{
                 position: 'absolute',
                 inset: 0,
