@@ -1,5 +1,8 @@
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
+
+// Every render and renderHook runs under StrictMode, as the development build does.
+configure({ reactStrictMode: true });
 
 afterEach(() => {
   cleanup();
