@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { Activity, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformError } from '../platform/method_channel';
 import { deferred } from '../test_support/deferred';
@@ -318,6 +318,43 @@ describe('VelmoPermissionsCard', () => {
     expect(checks()).toBe(1);
     expect(screen.getByText('no card')).toBeTruthy();
     expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('a check that lands while the card is off screen', () => {
+  it('is dropped: shown again, the card still shows the answer it had', async () => {
+    fake.host.reply(CHANNEL, 'check', answer(DENIED));
+    const folds = new FoldStore(fake.preferences.open);
+    // Hidden, the card keeps its state but leaves the screen: its effects are cleaned up.
+    const mode = new Observable<'visible' | 'hidden'>('visible');
+    function Owner() {
+      return (
+        <Activity mode={useObservable(mode)}>
+          <VelmoPermissionsCard {...ON} />
+        </Activity>
+      );
+    }
+    render(
+      <AppThemeProvider dark={false}>
+        <FoldStoreScope store={folds}>
+          <Navigator home={() => <Owner />} />
+        </FoldStoreScope>
+      </AppThemeProvider>,
+    );
+    await settle();
+    const late = deferred<unknown>();
+    fake.host.reply(CHANNEL, 'check', () => late.promise);
+    resumed();
+    act(() => {
+      mode.value = 'hidden';
+    });
+    late.resolve({ accessibility: GRANTED });
+    await settle(200);
+    act(() => {
+      mode.value = 'visible';
+    });
+    await settle(200);
+    expect([summary(), expanded(), attention()]).toEqual(['Not allowed: Accessibility', true, true]);
   });
 });
 
