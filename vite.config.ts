@@ -8,12 +8,12 @@ function deviceLabAddress(): Plugin {
     name: 'velmo-device-lab-address',
     apply: 'serve',
     configureServer(server) {
-      // Noted so that the setup of `npm test` never reinstalls node_modules under this server.
-      // Vitest runs a server of its own, which is not one to protect.
+      // Noted so that the setup of `npm test` never reinstalls node_modules under this server
+      // (a restart keeps the process, and the mark; a mark left by a killed one names a process
+      // that has gone). Vitest runs a server of its own, which is not one to protect.
       if (process.env.VITEST === undefined) {
         const unmark = markDevServer(server.config.root);
         process.once('exit', unmark);
-        server.httpServer?.once('close', unmark);
       }
       const printUrls = server.printUrls.bind(server);
       server.printUrls = () => {
