@@ -7,6 +7,7 @@ import { installFakePhone } from '../test_support/fake_platform';
 import { NotificationBar } from '../velmo_ui/banner/notification_bar';
 import { FoldStoreScope } from '../velmo_ui/folds/use_fold_state';
 import { FoldStore } from '../velmo_ui/folds/velmo_folds';
+import { SCROLLBAR_GEOMETRY } from '../velmo_ui/scroll/always_scrollbar';
 import { RemoteControlApp } from './main';
 
 const TITLE = 'Velmo Suite Remote Control';
@@ -92,6 +93,8 @@ describe('the home screen and the system bars', () => {
     const widths = ['No thanks', 'Open Velmo One'].map(
       (name) => screen.getByRole('button', { name }).getBoundingClientRect().width,
     );
-    expect(widths).toEqual([412 - 24, 412 - 24]);
+    // The list's content: 12 inside each side, and the room kept for the scrollbar at the right.
+    const content = 412 - 24 - SCROLLBAR_GEOMETRY.vertical.room;
+    expect(widths).toEqual([content, content]);
   });
 });
