@@ -4,10 +4,10 @@ import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { SectionCard } from './section_card';
-import { AppTheme, colorSchemeFromSeed, SEED_COLOR } from '../theme/theme';
+import { AppTheme, appScheme } from '../theme/theme';
 import { NEON_STOPS, NeonIcon, VelmoBadge, VelmoBevel, VelmoIconCircle } from './velmo_look';
 
-const light = colorSchemeFromSeed(SEED_COLOR, false);
+const light = appScheme(false);
 
 function rgb(hex: string): string {
   const value = parseInt(hex.slice(1), 16);

@@ -4,7 +4,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { blendOver, lerpColor, withAlpha } from '../theme/colors';
-import { AppTheme, colorSchemeFromSeed, SEED_COLOR } from '../theme/theme';
+import { AppTheme, appScheme } from '../theme/theme';
 import { bevelFace, iconCircleColors, neonGradient } from './velmo_look';
 import {
   STATUS_GREEN,
@@ -14,8 +14,8 @@ import {
   type VelmoStatus,
 } from './velmo_status_tile';
 
-const light = colorSchemeFromSeed(SEED_COLOR, false);
-const dark = colorSchemeFromSeed(SEED_COLOR, true);
+const light = appScheme(false);
+const dark = appScheme(true);
 
 describe('neonGradient', () => {
   it('runs violet, orchid, peach from the top-left corner, at the given opacity', () => {
