@@ -457,11 +457,12 @@ export function RemoteControlApp(): ReactNode {
 async function preparePlatform(
   container: HTMLElement,
   onExit: () => void,
+  browserStart: Promise<BrowserEntry> | undefined,
 ): Promise<PlatformServices | undefined> {
   if (isNativePlatform()) return nativePlatform();
   try {
-    // Chunks of their own: the Android build never loads them.
-    const { browserPlatform } = await import('../simulated_host/browser_entry');
+    // A chunk of its own: the Android build never loads it.
+    const { browserPlatform } = await (browserStart ?? import('../simulated_host/browser_entry'));
     return await browserPlatform({ container, onExit });
   } catch (error) {
     debugLog(`platform: ${errorText(error)}`);
@@ -469,7 +470,10 @@ async function preparePlatform(
   }
 }
 
-export async function main(): Promise<void> {
+type BrowserEntry = typeof import('../simulated_host/browser_entry');
+
+/** `browserStart`: the browser's chunk when the entry has already asked for it. */
+export async function main(browserStart?: Promise<BrowserEntry>): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   let root: Root | undefined;
@@ -481,11 +485,15 @@ export async function main(): Promise<void> {
       </StrictMode>,
     );
   };
-  const services = await preparePlatform(container, () => {
-    root?.unmount();
-    root = undefined;
-    showClosed(container, mount);
-  });
+  const services = await preparePlatform(
+    container,
+    () => {
+      root?.unmount();
+      root = undefined;
+      showClosed(container, mount);
+    },
+    browserStart,
+  );
   if (!services) return;
   installPlatform(services);
   mount();
