@@ -43,7 +43,8 @@ import { VelmoRestrictedSettingsCard } from '../velmo_permissions/restricted_set
 import { VelmoAccess, type VelmoPermission } from '../velmo_permissions/velmo_permissions';
 import { CollapsibleCard } from '../velmo_ui/folds/collapsible_card';
 import { EdgeInsets } from '../velmo_ui/look/edge_insets';
-import { NotificationBar } from '../velmo_ui/banner/notification_bar';
+import { NotificationBar, preloadBannerView } from '../velmo_ui/banner/notification_bar';
+import { loadDialogs } from '../velmo_ui/dialogs/load_dialogs';
 import { AppThemeProvider } from '../velmo_ui/theme/theme_provider';
 
 const APP_TITLE = 'Velmo Suite Remote Control';
@@ -434,6 +435,14 @@ export function RemoteControlApp(): ReactNode {
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = 'en-US';
+    // What the first screen does not show is fetched once it is up, before anyone taps.
+    const later = setTimeout(() => {
+      void preloadBannerView();
+      loadDialogs().catch(endQuietly('dialogs'));
+    });
+    return () => {
+      clearTimeout(later);
+    };
   }, []);
   return (
     <AppThemeProvider dark={display.dark}>
