@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { earlyPlatform } from './scripts/early_platform_plugin';
+import { firstFramePrerender } from './scripts/first_frame_plugin';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -23,7 +24,7 @@ function deviceLabAddress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), deviceLabAddress(), earlyPlatform(root)],
+  plugins: [react(), deviceLabAddress(), earlyPlatform(root), firstFramePrerender(root)],
   // Relative asset paths: Capacitor's WebView serves dist/ from its own origin.
   base: './',
   build: {

@@ -65,6 +65,7 @@ const THROTTLING = process.env.BENCH_RATE ? [Number(process.env.BENCH_RATE)] : [
 /** The app alone (`?bare`), as it starts on a phone; the host never answers, so the start state stays. */
 const APP_QUERY = '?bare&fail=remote_control.enabled:never';
 const APP_BUTTON = 'How to use it';
+const TAP_GAP_MS = 50;
 const BASE_BUTTON = 'Baseline';
 
 async function buildPage(name, pageRoot, configFile) {
@@ -211,13 +212,15 @@ async function load(browser, url, mark, target, rate) {
   const navigation = page.goto(url, { waitUntil: 'commit' });
   const tapping = (async () => {
     await navigation;
-    // Each dispatch returns once the page has taken the event, so taps queue behind busy work.
+    // A tap every 50 ms, as a quick finger: each dispatch returns once the page has taken the
+    // event, so taps queue behind busy work. (A flood of taps slows any page's start.)
     while (result === undefined && !stopped) {
       for (const type of ['mousePressed', 'mouseReleased']) {
         await cdp
           .send('Input.dispatchMouseEvent', { type, ...target, button: 'left', clickCount: 1 })
           .catch(() => undefined);
       }
+      await new Promise((resolveGap) => setTimeout(resolveGap, TAP_GAP_MS));
     }
   })();
   const timeout = new Promise((_, reject) =>

@@ -27,14 +27,17 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { CacheProvider } from '@emotion/react';
+import type { EmotionCache } from '@emotion/cache';
+import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { debugLog, errorText } from '../platform/debug_log';
 import { MethodChannel, MissingHandlerError, PlatformError } from '../platform/method_channel';
 import { isNativePlatform, nativePlatform } from '../platform/native_platform';
 import { installPlatform, platform, unavailablePlatform, type PlatformServices } from '../platform/services';
 import { useBuildContext } from '../toolkit/build_context';
+import { appStyleCache, takeStartContainer, type StartContainer } from './prerendered_frame';
 import { schemeOf } from '../toolkit/color_scheme';
-import { DisplayScope, useDisplay } from '../toolkit/display';
+import { DisplayScope, insetVar, useDisplay, useInsetVariables } from '../toolkit/display';
 import { Navigator } from '../toolkit/navigator';
 import { PullToRefresh } from '../toolkit/pull_to_refresh';
 import { runCallingAppFlow } from '../velmo_apps/calling_app_flow';
@@ -117,6 +120,20 @@ const DISCLOSURE_PARAGRAPHS = [
 
 /** Green 500 of the Material palette: the service is on. */
 const NOTE_GREEN = '#4caf50';
+
+/** Runs `task` when the page is next idle (soon, where the browser cannot tell); gives back the cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 2000 });
+    return () => {
+      cancelIdleCallback(handle);
+    };
+  }
+  const timer = setTimeout(task, 200);
+  return () => {
+    clearTimeout(timer);
+  };
+}
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -237,7 +254,6 @@ function HomePage({
   readonly onRefresh: () => Promise<void>;
   readonly children: ReactNode;
 }): ReactNode {
-  const { insets } = useDisplay();
   return (
     <Box
       sx={{
@@ -248,7 +264,7 @@ function HomePage({
         bgcolor: 'background.default',
       }}
     >
-      <AppBar position="static" elevation={0} color="default" sx={{ pt: `${insets.top}px` }}>
+      <AppBar position="static" elevation={0} color="default" sx={{ pt: insetVar('top') }}>
         <Toolbar>
           <Typography variant="appBarTitle" component="h1" noWrap>
             {APP_TITLE}
@@ -259,7 +275,7 @@ function HomePage({
         <PullToRefresh
           onRefresh={onRefresh}
           label={APP_TITLE}
-          scrollStyle={{ padding: `8px 12px ${24 + insets.bottom}px` }}
+          scrollStyle={{ padding: `8px 12px calc(24px + ${insetVar('bottom')})` }}
         >
           {children}
         </PullToRefresh>
@@ -432,17 +448,15 @@ export function RemoteControlApp(): ReactNode {
   const display = useDisplay();
   // Time of day always reads in the 12-hour form of United States English.
   const display12h = useMemo(() => ({ ...display, alwaysUse24HourFormat: false }), [display]);
+  useInsetVariables();
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = 'en-US';
-    // What the first screen does not show is fetched once it is up, before anyone taps.
-    const later = setTimeout(() => {
+    // What the first screen does not show is fetched once the start's work is done.
+    return whenIdle(() => {
       void preloadBannerView();
       loadDialogs().catch(endQuietly('dialogs'));
     });
-    return () => {
-      clearTimeout(later);
-    };
   }, []);
   return (
     <AppThemeProvider dark={display.dark}>
@@ -481,21 +495,42 @@ async function preparePlatform(
 
 type BrowserEntry = typeof import('../simulated_host/browser_entry');
 
-/** `browserStart`: the browser's chunk when the entry has already asked for it. */
-export async function main(browserStart?: Promise<BrowserEntry>): Promise<void> {
-  const container = document.getElementById('root');
-  if (!container) throw new Error('no #root element');
-  let root: Root | undefined;
-  const mount = (): void => {
-    root = createRoot(container);
-    root.render(
+/** The app as mounted, in its style cache: the same element the build prerenders. */
+export function appElement(cache: EmotionCache): ReactNode {
+  return (
+    <CacheProvider value={cache}>
       <StrictMode>
         <RemoteControlApp />
-      </StrictMode>,
-    );
+      </StrictMode>
+    </CacheProvider>
+  );
+}
+
+/** `browserStart`: the browser's chunk when the entry has already asked for it. */
+export async function main(browserStart?: Promise<BrowserEntry>): Promise<void> {
+  const page = document.getElementById('root');
+  if (!page) throw new Error('no #root element');
+  let container = page;
+  let root: Root | undefined;
+  let start: StartContainer | undefined;
+  const mount = (): void => {
+    const cache = appStyleCache(start?.styleNames ?? []);
+    if (start?.prerendered === true) {
+      root = hydrateRoot(container, appElement(cache), {
+        identifierPrefix: start.identifierPrefix,
+        onRecoverableError: (error) => {
+          debugLog(`first frame: ${errorText(error)}`);
+        },
+      });
+    } else {
+      root = createRoot(container);
+      root.render(appElement(cache));
+    }
+    // A later mount (the app opened again) renders afresh.
+    start = undefined;
   };
   const services = await preparePlatform(
-    container,
+    page,
     () => {
       root?.unmount();
       root = undefined;
@@ -503,6 +538,9 @@ export async function main(browserStart?: Promise<BrowserEntry>): Promise<void> 
     },
     browserStart,
   );
+  // The device lab drew itself over the first copy; the other goes.
+  start = takeStartContainer(document, services?.display.get());
+  container = start.container;
   if (!services) return;
   installPlatform(services);
   mount();

@@ -92,7 +92,9 @@ export function OverlayView({ controller, decorate }: OverlayViewProps): ReactNo
           return (
             <div
               key={entry.id}
-              data-overlay-entry={entry.id}
+              // The place in the stack, not the process-wide id: a prerendered page and the app
+              // that takes it over must agree on it.
+              data-overlay-entry={index}
               style={{
                 position: 'absolute',
                 inset: 0,
