@@ -60,8 +60,8 @@ function reportHints(means) {
 }
 
 // ---- Start-up ---------------------------------------------------------------------------------
-const RUNS = Number(process.env.BENCH_RUNS ?? 21);
-const THROTTLING = process.env.BENCH_RATE ? [Number(process.env.BENCH_RATE)] : [1, 4];
+const RUNS = 21;
+const THROTTLING = [1, 4];
 /** The app alone (`?bare`), as it starts on a phone; the host never answers, so the start state stays. */
 const APP_QUERY = '?bare&fail=remote_control.enabled:never';
 const APP_BUTTON = 'How to use it';
@@ -315,7 +315,7 @@ async function startup() {
 }
 
 try {
-  if (!process.env.BENCH_STARTUP_ONLY) reportHints(nodeBenchmarks());
+  reportHints(nodeBenchmarks());
   await startup();
 } finally {
   rmSync(scratch, { recursive: true, force: true });
