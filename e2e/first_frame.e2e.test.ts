@@ -59,7 +59,9 @@ describe.each(['light', 'dark'] as const)('the first frame of the built page, %s
     const context = await phone(scheme, true);
     // Remembers the prerendered heading of this scheme's copy before the app's script runs.
     await context.addInitScript((copy) => {
-      document.addEventListener('DOMContentLoaded', () => {
+      // Parsed, before the page's deferred scripts run.
+      document.addEventListener('readystatechange', () => {
+        if (document.readyState !== 'interactive') return;
         (window as { prerendered?: Element | null }).prerendered = document.querySelector(
           `[data-first-frame="${copy}"] h1`,
         );
@@ -85,6 +87,20 @@ describe.each(['light', 'dark'] as const)('the first frame of the built page, %s
     await how.click();
     expect(await how.getAttribute('aria-expanded')).toBe('true');
     expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  it('the kept fold states arrive after it, as without it', async () => {
+    const context = await phone(scheme, true);
+    await context.addInitScript(() => {
+      localStorage.setItem('velmo-simulated-host:velmo.fold.remotecontrol.home.how', 'true');
+    });
+    const page = await context.newPage();
+    await page.goto(new URL(START, inject('baseURL')).toString());
+    await page.getByText('Call a friend on Velmo One and tap Share, to share your screen.').waitFor();
+    expect(await page.getByRole('button', { name: 'How to use it' }).getAttribute('aria-expanded')).toBe(
+      'true',
+    );
     await context.close();
   });
 });

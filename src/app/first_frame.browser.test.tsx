@@ -1,7 +1,9 @@
 import { useLayoutEffect, type ReactNode } from 'react';
 import { hydrateRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderFrame } from './first_frame';
+import { DisplayStore } from '../platform/display_settings';
+import { installPlatform } from '../platform/services';
+import { renderFrame, startStatePlatform } from './first_frame';
 import { appElement } from './main';
 import { appStyleCache, framePrefix } from './prerendered_frame';
 
@@ -22,6 +24,11 @@ describe.each([
 ] as const)('the prerendered first frame, %s', (_scheme, dark) => {
   it('is what React renders for the start state: it hydrates without a warning or a mismatch', async () => {
     const { html } = renderFrame(dark);
+    // The phone has system bars the build knew nothing of: the frame must not depend on them.
+    installPlatform({
+      ...startStatePlatform(dark),
+      display: new DisplayStore({ dark, insets: { top: 24, right: 0, bottom: 48, left: 0 } }),
+    });
     expect(html).toContain('How to use it');
     expect(html).toContain('Open Velmo One');
     expect(html).toContain('role="progressbar"');

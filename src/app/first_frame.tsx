@@ -89,15 +89,17 @@ export function firstFrame(): FirstFrame {
   const css = [
     `:root{${insets}}`,
     ...common,
-    `@media (prefers-color-scheme: dark){[${FRAME_SCHEME_ATTRIBUTE}="light"]{display:none}${only.dark.join('')}}`,
+    // The dark copy stands hidden in the page (so nothing reads two screens before this sheet has
+    // loaded); the sheet shows it in place of the light one where the browser prefers dark.
+    `@media (prefers-color-scheme: dark){[${FRAME_SCHEME_ATTRIBUTE}="light"]{display:none}[${FRAME_SCHEME_ATTRIBUTE}="dark"]{display:block}${only.dark.join('')}}`,
     `@media not all and (prefers-color-scheme: dark){[${FRAME_SCHEME_ATTRIBUTE}="dark"]{display:none}${only.light.join('')}}`,
   ].join('\n');
-  const container = (scheme: keyof typeof copies, id: string): string => {
+  const container = (scheme: keyof typeof copies, more: string): string => {
     const names = copies[scheme].styles.filter(isClassRule).map((rule) => rule.name);
     return (
-      `<div${id} ${FRAME_SCHEME_ATTRIBUTE}="${scheme}" ${FRAME_STYLES_ATTRIBUTE}="${attribute(names.join(' '))}">` +
+      `<div${more} ${FRAME_SCHEME_ATTRIBUTE}="${scheme}" ${FRAME_STYLES_ATTRIBUTE}="${attribute(names.join(' '))}">` +
       `${copies[scheme].html}</div>`
     );
   };
-  return { markup: container('light', ' id="root"') + container('dark', ''), css: `${css}\n` };
+  return { markup: container('light', ' id="root"') + container('dark', ' hidden'), css: `${css}\n` };
 }

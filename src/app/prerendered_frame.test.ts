@@ -4,7 +4,7 @@ import { appStyleCache, takeStartContainer } from './prerendered_frame';
 function page(): void {
   document.body.innerHTML =
     '<div id="root" data-first-frame="light" data-first-frame-styles="a1 b2"><p>light</p></div>' +
-    '<div data-first-frame="dark" data-first-frame-styles="c3"><p>dark</p></div>';
+    '<div data-first-frame="dark" data-first-frame-styles="c3" hidden><p>dark</p></div>';
 }
 
 describe('takeStartContainer', () => {
@@ -25,6 +25,7 @@ describe('takeStartContainer', () => {
     expect(start.identifierPrefix).toBe(prefix);
     // Shown whatever the browser's colour preference says.
     expect(start.container.hasAttribute('data-first-frame')).toBe(false);
+    expect(start.container.hidden).toBe(false);
   });
 
   it('the device lab (no platform of the app): the first copy stays for the lab, nothing is hydrated', () => {

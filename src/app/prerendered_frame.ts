@@ -56,6 +56,7 @@ export function takeStartContainer(doc: Document, display: FrameDisplay | undefi
   const styleNames = (chosen.getAttribute(FRAME_STYLES_ATTRIBUTE) ?? '').split(' ').filter(Boolean);
   // Shown whatever the browser's own colour preference: the platform has decided.
   chosen.removeAttribute(FRAME_SCHEME_ATTRIBUTE);
+  chosen.hidden = false;
   chosen.removeAttribute(FRAME_STYLES_ATTRIBUTE);
   chosen.id = 'root';
   return {
