@@ -3,6 +3,7 @@ import { renderToString } from 'react-dom/server';
 import { DisplayStore } from '../platform/display_settings';
 import { installPlatform, unavailablePlatform, type PlatformServices } from '../platform/services';
 import { INSET_VARIABLES } from '../toolkit/display';
+import { robotoFaceRule } from '../velmo_ui/theme/roboto';
 import { appElement } from './main';
 import { FRAME_SCHEME_ATTRIBUTE, FRAME_STYLES_ATTRIBUTE, framePrefix, STYLE_KEY } from './prerendered_frame';
 
@@ -52,6 +53,9 @@ function isClassRule(rule: StyleRule): boolean {
   return rule.rules.startsWith(`.${STYLE_KEY}-${rule.name}`) || rule.rules.startsWith('@keyframes');
 }
 
+/** Stands in the stylesheet for the bundled font's address, which the build fills in. */
+export const FONT_URL_SLOT = '__velmo_font_url__';
+
 export interface FirstFrame {
   /** The two containers, to stand in the page's body in place of the empty root. */
   readonly markup: string;
@@ -87,6 +91,8 @@ export function firstFrame(): FirstFrame {
     .map(([side, variable]) => `${variable}:env(safe-area-inset-${side},0px);`)
     .join('');
   const css = [
+    // The bundled font, so the frame's text has its final shapes before any script runs.
+    robotoFaceRule(FONT_URL_SLOT),
     `:root{${insets}}`,
     ...common,
     // The dark copy stands hidden in the page (so nothing reads two screens before this sheet has

@@ -48,6 +48,7 @@ import { CollapsibleCard } from '../velmo_ui/folds/collapsible_card';
 import { EdgeInsets } from '../velmo_ui/look/edge_insets';
 import { NotificationBar, preloadBannerView } from '../velmo_ui/banner/notification_bar';
 import { loadDialogs } from '../velmo_ui/dialogs/load_dialogs';
+import { loadRoboto } from '../velmo_ui/theme/roboto';
 import { AppThemeProvider } from '../velmo_ui/theme/theme_provider';
 
 const APP_TITLE = 'Velmo Suite Remote Control';
@@ -234,6 +235,7 @@ export function RemoteControlHome(): ReactNode {
       <Box sx={{ height: 8 }} />
       <Button
         variant="text"
+        fullWidth
         startIcon={<AppShortcutOutlinedIcon />}
         onClick={() => {
           runCallingAppFlow(context, (where, text) => {
@@ -262,6 +264,9 @@ function HomePage({
         display: 'flex',
         flexDirection: 'column',
         bgcolor: 'background.default',
+        // The page keeps clear of the system bars and cutouts on every side (in landscape the
+        // navigation bar stands at a side); the surface still runs under them.
+        padding: `0 ${insetVar('right')} ${insetVar('bottom')} ${insetVar('left')}`,
       }}
     >
       <AppBar position="static" elevation={0} color="default" sx={{ pt: insetVar('top') }}>
@@ -272,11 +277,7 @@ function HomePage({
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
-        <PullToRefresh
-          onRefresh={onRefresh}
-          label={APP_TITLE}
-          scrollStyle={{ padding: `8px 12px calc(24px + ${insetVar('bottom')})` }}
-        >
+        <PullToRefresh onRefresh={onRefresh} label={APP_TITLE} scrollStyle={{ padding: '8px 12px 24px' }}>
           {children}
         </PullToRefresh>
       </Box>
@@ -286,7 +287,8 @@ function HomePage({
 
 function Header(): ReactNode {
   return (
-    <ListItem disableGutters sx={{ px: 2 }}>
+    // Items of the page's list, not of a list of their own: a plain block.
+    <ListItem component="div" disableGutters sx={{ px: 2 }}>
       <ListItemIcon sx={{ minWidth: 64 }}>
         <SettingsRemoteIcon sx={{ fontSize: 48, color: 'primary.main' }} />
       </ListItemIcon>
@@ -358,7 +360,7 @@ function _Note({
 }): ReactNode {
   return (
     <Card>
-      <ListItem>
+      <ListItem component="div">
         <ListItemIcon sx={{ color }}>{icon}</ListItemIcon>
         <ListItemText primary={text} />
       </ListItem>
@@ -510,6 +512,8 @@ export function appElement(cache: EmotionCache): ReactNode {
 export async function main(browserStart?: Promise<BrowserEntry>): Promise<void> {
   const page = document.getElementById('root');
   if (!page) throw new Error('no #root element');
+  // Not awaited: text waits for the font on its own, the first render does not.
+  void loadRoboto();
   let container = page;
   let root: Root | undefined;
   let start: StartContainer | undefined;
