@@ -1,4 +1,11 @@
-import { createContext, useContext, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { DisplayValues } from '../platform/display_settings';
 import { platform } from '../platform/services';
 
@@ -8,9 +15,12 @@ const DisplayOverride = createContext<DisplayValues | null>(null);
 export function useDisplay(): DisplayValues {
   const override = useContext(DisplayOverride);
   const display = platform().display;
-  const read = (): DisplayValues => display.get();
+  // Stable for as long as the platform's display is the same object, so a render never
+  // unsubscribes and subscribes again.
+  const subscribe = useCallback((listener: () => void) => display.subscribe(listener), [display]);
+  const snapshot = useCallback(() => display.get(), [display]);
   // The same values while hydrating a prerendered frame: the entry hydrates only when they fit it.
-  const values = useSyncExternalStore(display.subscribe.bind(display), read, read);
+  const values = useSyncExternalStore(subscribe, snapshot, snapshot);
   return override ?? values;
 }
 
