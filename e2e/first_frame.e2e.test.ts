@@ -40,7 +40,7 @@ describe.each(['light', 'dark'] as const)('the first frame of the built page, %s
     for (const name of [
       'How to use it',
       'Android says "Restricted setting"?',
-      'Permissions',
+      'Permissions Checking…',
       'Open Velmo One',
     ]) {
       expect(await page.getByRole('button', { name, exact: true }).isVisible()).toBe(true);
