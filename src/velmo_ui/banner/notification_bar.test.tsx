@@ -1,11 +1,12 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import fc from 'fast-check';
-import { StrictMode, useEffect, type ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink, type DebugLogSink } from '../../platform/debug_log';
 import { useBuildContext, type BuildContext } from '../../toolkit/build_context';
 import { Navigator, useNavigator } from '../../toolkit/navigator';
+import { Grab } from '../../test_support/grab_context';
 import { OverlayController, OverlayEntry, OverlayView } from '../../toolkit/overlay';
 import { NotificationBar, preloadBannerView } from './notification_bar';
 
@@ -13,14 +14,6 @@ const NINE = 'Saved it.'; // 9 UTF-16 code units: 1 s
 const TWENTY_THREE = 'Remote control is off..'; // 23: 2.3 s, rounded up to 2.5 s
 const HUNDRED = 'x'.repeat(100); // 4 s
 const OTHER = 'Android settings did not open.'; // 30: 3 s
-
-function Grab({ onContext }: { readonly onContext: (context: BuildContext) => void }): ReactNode {
-  const context = useBuildContext();
-  useEffect(() => {
-    onContext(context);
-  }, [context, onContext]);
-  return null;
-}
 
 /** An overlay with one page whose build context shows the banners. */
 function renderOverlay() {

@@ -1,8 +1,9 @@
 import { act, render, screen, within } from '@testing-library/react';
-import { StrictMode, useEffect, type ReactNode } from 'react';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test_support/deferred';
-import { useBuildContext, type BuildContext } from '../../toolkit/build_context';
+import type { BuildContext } from '../../toolkit/build_context';
+import { Grab } from '../../test_support/grab_context';
 import { OverlayController, OverlayEntry, OverlayView } from '../../toolkit/overlay';
 
 // The first banner before the pause button's chunk has arrived: a fresh copy of the banner
@@ -17,14 +18,6 @@ async function freshBar() {
   vi.resetModules();
   (await import('../../platform/debug_log')).setDebugLogSink(() => undefined);
   return (await import('./notification_bar')).NotificationBar;
-}
-
-function Grab({ onContext }: { readonly onContext: (context: BuildContext) => void }): ReactNode {
-  const context = useBuildContext();
-  useEffect(() => {
-    onContext(context);
-  }, [context, onContext]);
-  return null;
 }
 
 function renderOverlay(): () => BuildContext {
