@@ -61,7 +61,10 @@ describe('the first banner, before its pause button has arrived', () => {
     expect(within(shown).getByText('3 seconds left')).toBeTruthy();
     vi.useRealTimers();
     chunk.resolve(undefined);
-    expect(await within(shown).findByRole('button', { name: 'Pause the countdown' })).toBeTruthy();
+    // The real chunk is imported now: under the whole suite's load that can take over a second.
+    expect(
+      await within(shown).findByRole('button', { name: 'Pause the countdown' }, { timeout: 10_000 }),
+    ).toBeTruthy();
   });
 
   it('"Dismiss" works before the button arrives', async () => {
