@@ -3,10 +3,22 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'com.velmosuite.remotecontrol',
   appName: 'Velmo Suite Remote Control',
-  webDir: 'dist',
+  // The Android build (`vite build --mode android`): the app alone, without the simulated host.
+  webDir: 'dist-android',
+  server: {
+    // The app is served from its own secure origin, https://localhost, and never over plain HTTP.
+    androidScheme: 'https',
+    cleartext: false,
+    // No other origin may load in the WebView: Capacitor hands every other address to Android,
+    // which opens it in the browser (the download link goes there through the app launcher anyway).
+    allowNavigation: [],
+  },
   android: {
-    // The web content never loads anything over the network: everything ships in dist/.
+    // Everything ships in the APK: nothing is fetched, least of all over HTTP from an HTTPS page.
     allowMixedContent: false,
+    // Left unset on purpose: Capacitor then enables WebView debugging only in debuggable (debug)
+    // builds and keeps it off in release builds.
+    webContentsDebuggingEnabled: undefined,
   },
 };
 

@@ -18,8 +18,28 @@ function deviceLabAddress(): Plugin {
   };
 }
 
+/** The out dir of the Android build, which Capacitor copies into the Android project. */
+export const ANDROID_OUT_DIR = 'dist-android';
+
+/**
+ * `vite build --mode android` builds the app alone: the simulated host and the device lab are
+ * switched off at compile time, so their dynamic imports are dead code and never reach the APK.
+ */
+function androidBuild(): Plugin {
+  return {
+    name: 'velmo-android-build',
+    config(_config, { mode }) {
+      const android = mode === 'android';
+      return {
+        define: { __VELMO_BROWSER_HOST__: JSON.stringify(!android) },
+        ...(android ? { build: { outDir: ANDROID_OUT_DIR } } : {}),
+      };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), deviceLabAddress()],
+  plugins: [react(), deviceLabAddress(), androidBuild()],
   // Relative asset paths: Capacitor's WebView serves dist/ from its own origin.
   base: './',
   build: {

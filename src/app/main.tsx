@@ -459,6 +459,8 @@ async function preparePlatform(
   onExit: () => void,
 ): Promise<PlatformServices | undefined> {
   if (isNativePlatform()) return nativePlatform();
+  // The Android build carries no simulated host; opened in a browser it has no platform at all.
+  if (!__VELMO_BROWSER_HOST__) return unavailablePlatform();
   try {
     // Chunks of their own: the Android build never loads them.
     const { browserPlatform } = await import('../simulated_host/browser_entry');
