@@ -16,9 +16,8 @@ const config: CapacitorConfig = {
   android: {
     // Everything ships in the APK: nothing is fetched, least of all over HTTP from an HTTPS page.
     allowMixedContent: false,
-    // Left unset on purpose: Capacitor then enables WebView debugging only in debuggable (debug)
-    // builds and keeps it off in release builds.
-    webContentsDebuggingEnabled: undefined,
+    // webContentsDebuggingEnabled is left unset on purpose: Capacitor then turns WebView debugging
+    // on only in debuggable (debug) builds and keeps it off in release builds.
   },
 };
 

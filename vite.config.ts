@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicy } from './scripts/content_security_policy.ts';
 
 /** `npm start` names the device lab, the page a newcomer opens, and the app alone beside it. */
 function deviceLabAddress(): Plugin {
@@ -39,7 +40,7 @@ function androidBuild(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), deviceLabAddress(), androidBuild()],
+  plugins: [react(), deviceLabAddress(), androidBuild(), contentSecurityPolicy()],
   // Relative asset paths: Capacitor's WebView serves dist/ from its own origin.
   base: './',
   build: {

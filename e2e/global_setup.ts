@@ -10,7 +10,15 @@ declare module 'vitest' {
 // Builds the production bundle once and serves it on a free loopback port for every e2e test.
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const outDir = 'dist-e2e';
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // Vitest runs with NODE_ENV=test, which Vite would bake into the bundle (React's and emotion's
+  // development builds); the tests drive the production build exactly as it ships.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   const server: PreviewServer = await preview({
     logLevel: 'warn',
     build: { outDir },

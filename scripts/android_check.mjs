@@ -21,7 +21,8 @@ run(process.platform === 'win32' ? 'npm.cmd' : 'npm', ['run', '--silent', 'andro
 const changed = run('git', ['status', '--porcelain', '--untracked-files=all', '--', 'android']).trim();
 if (changed !== '') {
   console.error(
-    'android check: `npm run android:sync` changed the committed Android project; commit the result:\n' + changed,
+    'android check: `npm run android:sync` changed the committed Android project; commit the result:\n' +
+      changed,
   );
   process.exit(1);
 }

@@ -1,0 +1,95 @@
+import { createHash } from 'node:crypto';
+import type { Plugin } from 'vite';
+
+/**
+ * The Content Security Policy of every build, put into index.html as a <meta> element (the APK has
+ * no server to send headers). Scripts and style sheets come only from the app's own files: no inline
+ * script, no eval, no other origin. Inline <style> elements are allowed only by the hash of their
+ * exact text: those in the HTML (hashed here, when building) and the known texts listed below.
+ */
+export type PolicyDirectives = Readonly<Record<string, readonly string[]>>;
+
+/**
+ * Style texts that libraries insert, each allowed by its hash so that no inline style in general has
+ * to be:
+ * - the empty text: emotion (MUI's styling) in a production build creates empty <style> elements and
+ *   fills them through the CSS object model (insertRule), which the policy does not govern; an empty
+ *   element carries no styles of its own, and text written into it later no longer matches;
+ * - the one <style> OverlayScrollbars inserts to measure the native scrollbars.
+ */
+export const LIBRARY_STYLE_TEXTS: readonly string[] = [
+  '',
+  '.os-environment{scroll-behavior:auto!important;position:fixed;opacity:0;visibility:hidden;overflow:scroll;' +
+    'height:200px;width:200px;z-index:-1}.os-environment div{width:200%;height:200%;margin:10px 0}' +
+    '.os-environment-scrollbar-hidden{scrollbar-width:none!important}@supports not (scrollbar-width:none)' +
+    '{.os-environment-scrollbar-hidden::-webkit-scrollbar,.os-environment-scrollbar-hidden::-webkit-scrollbar-corner' +
+    '{appearance:none!important;display:none!important;width:0!important;height:0!important}}',
+];
+
+export function styleHash(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
+/** The policy for a page whose inline <style> elements hold these texts. */
+export function policyDirectives(options: {
+  /** The device lab runs the app in a frame of the same page; the Android build frames nothing. */
+  readonly frames: boolean;
+  readonly inlineStyles: readonly string[];
+}): PolicyDirectives {
+  const hashes = [...new Set([...options.inlineStyles, ...LIBRARY_STYLE_TEXTS].map(styleHash))];
+  return {
+    'default-src': ["'none'"],
+    'script-src': ["'self'"],
+    'style-src': ["'self'", ...hashes],
+    'img-src': ["'self'"],
+    'font-src': ["'self'"],
+    'frame-src': options.frames ? ["'self'"] : ["'none'"],
+    'base-uri': ["'none'"],
+    'form-action': ["'none'"],
+    'object-src': ["'none'"],
+  };
+}
+
+export function policyText(directives: PolicyDirectives): string {
+  return Object.entries(directives)
+    .map(([name, sources]) => `${name} ${sources.join(' ')}`)
+    .join('; ');
+}
+
+const INLINE_SCRIPT = /<script\b(?![^>]*\ssrc=)[^>]*>/i;
+const STYLE_ATTRIBUTE = /<[a-z][^>]*\sstyle\s*=/i;
+const INLINE_STYLE = /<style\b[^>]*>([\s\S]*?)<\/style>/gi;
+
+/** The built page with its policy in front of everything else in <head>; refuses what it would block. */
+export function withPolicy(html: string, frames: boolean): string {
+  if (INLINE_SCRIPT.test(html)) throw new Error('index.html: inline scripts are not allowed; load a file');
+  if (STYLE_ATTRIBUTE.test(html))
+    throw new Error('index.html: style attributes are not allowed; use a class');
+  const inlineStyles = [...html.matchAll(INLINE_STYLE)].map((match) => match[1] ?? '');
+  const policy = policyText(policyDirectives({ frames, inlineStyles }));
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+  // Right after the character set, which must come first, and before anything it governs.
+  const head = /<meta\s+charset[^>]*>/i.exec(html) ?? /<head[^>]*>/i.exec(html);
+  if (!head) throw new Error('index.html has no <head>');
+  const at = head.index + head[0].length;
+  return `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`;
+}
+
+/**
+ * Puts the policy into every build. The dev server gets none: Vite's module reloading and React's
+ * refresh run inline scripts and load CSS as <style> text, which the policy forbids.
+ */
+export function contentSecurityPolicy(): Plugin {
+  let frames = true;
+  return {
+    name: 'velmo-content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      frames = config.mode !== 'android';
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => withPolicy(html, frames),
+    },
+  };
+}
