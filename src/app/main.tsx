@@ -44,6 +44,7 @@ import { VelmoAccess, type VelmoPermission } from '../velmo_permissions/velmo_pe
 import { CollapsibleCard } from '../velmo_ui/folds/collapsible_card';
 import { EdgeInsets } from '../velmo_ui/look/edge_insets';
 import { NotificationBar } from '../velmo_ui/banner/notification_bar';
+import { SystemOverlay } from '../velmo_ui/theme/system_overlay';
 import { AppThemeProvider } from '../velmo_ui/theme/theme_provider';
 
 const APP_TITLE = 'Velmo Suite Remote Control';
@@ -437,6 +438,7 @@ export function RemoteControlApp(): ReactNode {
   }, []);
   return (
     <AppThemeProvider dark={display.dark}>
+      <SystemOverlay />
       <DisplayScope values={display12h}>
         <Box sx={{ position: 'fixed', inset: 0 }}>
           <Navigator home={() => <RemoteControlHome />} />
