@@ -1,5 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { withPolicy } from '../scripts/content_security_policy';
 import { launchBrowser, openApp, openLab, takeViolations } from './browser';
 
 let browser: Browser;
@@ -120,5 +122,83 @@ describe('the Content Security Policy of the built app', () => {
     }
     expect(lab.problems).toEqual([]);
     await lab.context.close();
+  });
+});
+
+const page = (head: string, body = '') =>
+  `<!doctype html><html><head><meta charset="UTF-8" />${head}</head><body>${body}</body></html>`;
+
+describe('the policy the build writes into index.html', () => {
+  it('comes right after the character set and lets exactly the inline styles of the page through', async () => {
+    const html = withPolicy(page('<style>p { color: rgb(1, 2, 3) }</style>', '<p>x</p>'), false);
+    expect(html.indexOf('<meta charset="UTF-8" />')).toBeLessThan(html.indexOf('Content-Security-Policy'));
+    const context = await browser.newContext();
+    const tab = await context.newPage();
+    const seen: string[] = [];
+    tab.on('console', (message) => seen.push(message.text()));
+    await tab.setContent(html);
+    expect(await tab.evaluate(() => getComputedStyle(document.querySelector('p') as Element).color)).toBe(
+      'rgb(1, 2, 3)',
+    );
+    // The same element with other text matches no hash.
+    await tab.evaluate(() => {
+      const style = document.createElement('style');
+      style.textContent = 'p { color: rgb(9, 9, 9) }';
+      document.head.append(style);
+    });
+    expect(await tab.evaluate(() => getComputedStyle(document.querySelector('p') as Element).color)).toBe(
+      'rgb(1, 2, 3)',
+    );
+    expect(seen.filter((line) => line.includes('Content Security Policy'))).toHaveLength(1);
+    await context.close();
+  });
+
+  it.each([
+    ['an inline script', page('<script>1</script>'), /inline scripts/],
+    ['an inline module script', page('<script type="module">1</script>'), /inline scripts/],
+    ['a style attribute', page('', '<div style="color: red"></div>'), /style attributes/],
+  ])('refuses a page with %s', (_, html, message) => {
+    expect(() => withPolicy(html, true)).toThrow(message);
+  });
+
+  it('lets a script file through', () => {
+    expect(withPolicy(page('<script type="module" src="./a.js"></script>'), true)).toContain(
+      "script-src 'self';",
+    );
+  });
+});
+
+describe('the styles libraries insert under the policy', () => {
+  it('OverlayScrollbars measures the native scrollbars with its one <style>, which the policy lets through', async () => {
+    const origin = 'http://app.test';
+    const library = readFileSync(
+      new URL(
+        '../node_modules/overlayscrollbars/browser/overlayscrollbars.browser.es6.min.js',
+        import.meta.url,
+      ),
+      'utf8',
+    );
+    const context = await browser.newContext();
+    await context.route(`${origin}/**`, (route) =>
+      route.request().url().endsWith('/os.js')
+        ? route.fulfill({ contentType: 'text/javascript', body: library })
+        : route.fulfill({
+            contentType: 'text/html',
+            body: withPolicy(page('<script src="/os.js"></script>', '<div id="box"></div>'), false),
+          }),
+    );
+    const tab = await context.newPage();
+    const seen: string[] = [];
+    tab.on('console', (message) => seen.push(message.text()));
+    await tab.goto(`${origin}/`);
+    const created = await tab.evaluate(() => {
+      type Global = { OverlayScrollbars: (target: Element, options: object) => unknown };
+      const { OverlayScrollbars } = (window as unknown as { OverlayScrollbarsGlobal: Global })
+        .OverlayScrollbarsGlobal;
+      return OverlayScrollbars(document.getElementById('box') as Element, {}) !== undefined;
+    });
+    expect(created).toBe(true);
+    expect(seen.filter((line) => line.includes('Content Security Policy'))).toEqual([]);
+    await context.close();
   });
 });
