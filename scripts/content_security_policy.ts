@@ -76,20 +76,28 @@ export function withPolicy(html: string, frames: boolean): string {
 }
 
 /**
- * Puts the policy into every build. The dev server gets none: Vite's module reloading and React's
- * refresh run inline scripts and load CSS as <style> text, which the policy forbids.
+ * Puts the policy into every page of every build, as the very last step, so that it hashes the page
+ * as it ships whatever other plugins did to it. The dev server gets none: Vite's module reloading and
+ * React's refresh run inline scripts and load CSS as <style> text, which the policy forbids.
  */
 export function contentSecurityPolicy(): Plugin {
   let frames = true;
   return {
     name: 'velmo-content-security-policy',
     apply: 'build',
+    enforce: 'post',
     configResolved(config) {
       frames = config.mode !== 'android';
     },
-    transformIndexHtml: {
+    generateBundle: {
       order: 'post',
-      handler: (html) => withPolicy(html, frames),
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'asset' && file.fileName.endsWith('.html') && typeof file.source === 'string') {
+            file.source = withPolicy(file.source, frames);
+          }
+        }
+      },
     },
   };
 }
