@@ -18,6 +18,14 @@ const config: CapacitorConfig = {
     allowMixedContent: false,
     // webContentsDebuggingEnabled is left unset on purpose: Capacitor then turns WebView debugging
     // on only in debuggable (debug) builds and keeps it off in release builds.
+    // Where Android draws the app edge to edge (Android 15 on), the WebView is kept clear of the
+    // system bars, as it is on older versions.
+    adjustMarginsForEdgeToEdge: 'auto',
+  },
+  plugins: {
+    // The WebView stays below the status bar, which the app colours with its own surface: the bar
+    // looks transparent over the app bar on every WebView, whether or not it reports safe-area insets.
+    StatusBar: { overlaysWebView: false },
   },
 };
 

@@ -72,6 +72,11 @@ describe('the Android project is hardened', () => {
     expect(capacitorConfig.android?.webContentsDebuggingEnabled).toBeUndefined();
   });
 
+  it('keeps the WebView below the status bar, which the app colours itself', () => {
+    expect(capacitorConfig.plugins?.StatusBar).toEqual({ overlaysWebView: false });
+    expect(capacitorConfig.android?.adjustMarginsForEdgeToEdge).toBe('auto');
+  });
+
   it('allows no cleartext traffic', () => {
     const manifest = read('app/src/main/AndroidManifest.xml');
     expect(manifest).toContain('android:usesCleartextTraffic="false"');
