@@ -1,12 +1,12 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
-/**
- * The Content Security Policy of every build, put into index.html as a <meta> element (the APK has
- * no server to send headers). Scripts and style sheets come only from the app's own files: no inline
- * script, no eval, no other origin. Inline <style> elements are allowed only by the hash of their
- * exact text: those in the HTML (hashed here, when building) and the known texts listed below.
- */
+// The Content Security Policy of every build, put into index.html as a <meta> element (the APK has
+// no server to send headers). Scripts and style sheets come only from the app's own files: no inline
+// script, no eval, no other origin. Inline <style> elements are allowed only by the hash of their
+// exact text: those in the HTML (hashed here, when building) and the known texts listed below.
+
+/** Each directive's name and its sources. */
 export type PolicyDirectives = Readonly<Record<string, readonly string[]>>;
 
 /**
