@@ -1,21 +1,16 @@
 import { readFileSync } from 'node:fs';
-import { build, type Rolldown } from 'vite';
+import type { Rolldown } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config';
+import { productionBuild } from './production_build';
 
 type Output = Rolldown.RolldownOutput;
 
 /** A production build of the given mode, kept in memory. */
 async function buildInMemory(mode: string): Promise<Output> {
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    const result = await build({ mode, logLevel: 'silent', build: { write: false } });
-    if (Array.isArray(result) || !('output' in result)) throw new Error('expected one build output');
-    return result;
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
+  const result = await productionBuild({ mode, logLevel: 'silent', build: { write: false } });
+  if (Array.isArray(result) || !('output' in result)) throw new Error('expected one build output');
+  return result;
 }
 
 const HOST_SOURCES = /[\\/]src[\\/]simulated_host[\\/]/;

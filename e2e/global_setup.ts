@@ -1,5 +1,6 @@
-import { build, preview, type PreviewServer } from 'vite';
+import { preview, type PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { productionBuild } from './production_build';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -10,15 +11,7 @@ declare module 'vitest' {
 // Builds the production bundle once and serves it on a free loopback port for every e2e test.
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const outDir = 'dist-e2e';
-  // Vitest runs with NODE_ENV=test, which Vite would bake into the bundle (React's and emotion's
-  // development builds); the tests drive the production build exactly as it ships.
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
+  await productionBuild({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server: PreviewServer = await preview({
     logLevel: 'warn',
     build: { outDir },
