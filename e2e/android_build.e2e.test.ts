@@ -52,7 +52,11 @@ describe('the Android build', () => {
     expect(policy(browser)).toContain("frame-src 'self'");
   });
 
-  it('is what Capacitor copies into the Android project', () => {
+  it('is what android:sync builds and Capacitor copies into the Android project', () => {
+    const { scripts } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+      scripts: Record<string, string>;
+    };
+    expect(scripts['android:sync']).toBe('vite build --mode android && cap sync android');
     expect(capacitorConfig.webDir).toBe('dist-android');
   });
 });
