@@ -19,8 +19,8 @@ function deviceLabAddress(): Plugin {
   };
 }
 
-/** The out dir of the Android build, which Capacitor copies into the Android project. */
-export const ANDROID_OUT_DIR = 'dist-android';
+/** The out dir of the Android build: the webDir Capacitor copies into the Android project. */
+const ANDROID_OUT_DIR = 'dist-android';
 
 /**
  * `vite build --mode android` builds the app alone: the simulated host and the device lab are
