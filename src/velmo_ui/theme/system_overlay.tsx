@@ -4,17 +4,16 @@ import { platform } from '../../platform/services';
 import { schemeOf } from '../../toolkit/color_scheme';
 
 /**
- * Draws the platform's status bar as the theme in force asks: over the app's surface, with icons
- * that read on it (light ones over the dark theme, dark ones over the light theme). Again on every
- * change of theme.
+ * Draws the platform's status bar as the app's theme asks: over the app's surface, with icons that
+ * read on it (light ones over the dark theme, dark ones over the light theme). Again on every change
+ * of theme; a theme not made by AppTheme asks nothing.
  */
 export function SystemOverlay(): null {
   const theme = useTheme();
-  const icons =
-    theme.velmo?.systemOverlay.statusBarIconBrightness ?? (theme.palette.mode === 'dark' ? 'light' : 'dark');
+  const icons = theme.velmo?.systemOverlay.statusBarIconBrightness;
   const background = schemeOf(theme).surface;
   useEffect(() => {
-    platform().statusBar.setStyle({ icons, background });
+    if (icons !== undefined) platform().statusBar.setStyle({ icons, background });
   }, [icons, background]);
   return null;
 }
