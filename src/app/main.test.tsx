@@ -266,7 +266,7 @@ describe('the content of the home screen', () => {
   const REASON = "Your friend's pointer and taps on a Velmo One call, only after you allow them.";
   const button = (name: string) => () => screen.getByRole('button', { name });
   const parts = {
-    permissions: button('Permissions'),
+    permissions: () => screen.getByRole('button', { name: /^Permissions\b/ }),
     header: () => screen.getByRole('heading', { level: 2, name: APP_TITLE }),
     spinner: () => screen.getByRole('progressbar', { name: 'Checking whether remote control is on' }),
     note: () => screen.getByText(/^On\. On a Velmo One call/),

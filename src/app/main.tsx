@@ -44,6 +44,7 @@ import { VelmoAccess, type VelmoPermission } from '../velmo_permissions/velmo_pe
 import { CollapsibleCard } from '../velmo_ui/folds/collapsible_card';
 import { EdgeInsets } from '../velmo_ui/look/edge_insets';
 import { NotificationBar } from '../velmo_ui/banner/notification_bar';
+import { loadRoboto } from '../velmo_ui/theme/roboto';
 import { SystemOverlay } from '../velmo_ui/theme/system_overlay';
 import { AppThemeProvider } from '../velmo_ui/theme/theme_provider';
 
@@ -217,6 +218,7 @@ export function RemoteControlHome(): ReactNode {
       <Box sx={{ height: 8 }} />
       <Button
         variant="text"
+        fullWidth
         startIcon={<AppShortcutOutlinedIcon />}
         onClick={() => {
           runCallingAppFlow(context, (where, text) => {
@@ -246,6 +248,9 @@ function HomePage({
         display: 'flex',
         flexDirection: 'column',
         bgcolor: 'background.default',
+        // The page keeps clear of the system bars and cutouts on every side (in landscape the
+        // navigation bar stands at a side); the surface still runs under them.
+        padding: `0 ${insets.right}px ${insets.bottom}px ${insets.left}px`,
       }}
     >
       <AppBar position="static" elevation={0} color="default" sx={{ pt: `${insets.top}px` }}>
@@ -256,11 +261,7 @@ function HomePage({
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
-        <PullToRefresh
-          onRefresh={onRefresh}
-          label={APP_TITLE}
-          scrollStyle={{ padding: `8px 12px ${24 + insets.bottom}px` }}
-        >
+        <PullToRefresh onRefresh={onRefresh} label={APP_TITLE} scrollStyle={{ padding: '8px 12px 24px' }}>
           {children}
         </PullToRefresh>
       </Box>
@@ -270,7 +271,8 @@ function HomePage({
 
 function Header(): ReactNode {
   return (
-    <ListItem disableGutters sx={{ px: 2 }}>
+    // Items of the page's list, not of a list of their own: a plain block.
+    <ListItem component="div" disableGutters sx={{ px: 2 }}>
       <ListItemIcon sx={{ minWidth: 64 }}>
         <SettingsRemoteIcon sx={{ fontSize: 48, color: 'primary.main' }} />
       </ListItemIcon>
@@ -342,7 +344,7 @@ function _Note({
 }): ReactNode {
   return (
     <Card>
-      <ListItem>
+      <ListItem component="div">
         <ListItemIcon sx={{ color }}>{icon}</ListItemIcon>
         <ListItemText primary={text} />
       </ListItem>
@@ -476,6 +478,8 @@ async function preparePlatform(
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
+  // Not awaited: text waits for the font on its own, the first render does not.
+  void loadRoboto();
   let root: Root | undefined;
   const mount = (): void => {
     root = createRoot(container);

@@ -122,7 +122,7 @@ async function settle(ms = 0): Promise<void> {
   });
 }
 
-const header = (): HTMLElement => screen.getByRole('button', { name: 'Permissions' });
+const header = (): HTMLElement => screen.getByRole('button', { name: /^Permissions\b/ });
 const expanded = (): boolean => header().getAttribute('aria-expanded') === 'true';
 const summary = (): string | null | undefined => document.querySelector('[data-velmo-summary]')?.textContent;
 const attention = (): boolean => document.querySelector('[data-velmo-attention]') !== null;

@@ -13,6 +13,7 @@ import { schemeOf } from '../../toolkit/color_scheme';
 import { useDisplay } from '../../toolkit/display';
 import { Observable } from '../../toolkit/observable';
 import { OverlayEntry } from '../../toolkit/overlay';
+import { FOCUS_RING, FOCUS_RING_COLOR, FOCUS_RING_OFFSET } from '../theme/theme';
 import {
   NOTHING_LOGGED,
   TICK_MS,
@@ -147,7 +148,12 @@ const _OverlayBanner = function OverlayBanner({
           backgroundImage: 'none',
           display: 'flex',
           alignItems: 'center',
-          padding: '4px 4px 4px 12px',
+          // Clear of a navigation bar or a cutout at either side, as in landscape.
+          padding: `4px ${4 + insets.right}px 4px ${12 + insets.left}px`,
+          // The primary colour would not read on the inverse surface; a ring outside the buttons
+          // would stand out of the banner's compact edge.
+          [FOCUS_RING_COLOR]: foreground,
+          [FOCUS_RING_OFFSET]: `-${FOCUS_RING.width}px`,
         }}
       >
         <Typography
@@ -296,7 +302,8 @@ const _Countdown = function Countdown(props: CountdownProps): ReactNode {
       <Typography
         component="span"
         variant="body2"
-        sx={{ color, position: 'relative', fontVariantNumeric: 'tabular-nums' }}
+        // Shown only: a touch on it lands on the pause button's touch area below.
+        sx={{ color, position: 'relative', fontVariantNumeric: 'tabular-nums', pointerEvents: 'none' }}
       >
         <span aria-hidden="true">{`${secondsShown(left)}s`}</span>
         <Box component="span" sx={visuallyHidden}>

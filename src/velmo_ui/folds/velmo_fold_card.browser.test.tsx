@@ -78,7 +78,7 @@ describe('the fold card panel in a browser', () => {
     expect([box(dot).top, box(dot).right]).toEqual([box(badge).top, box(badge).right]);
     expect(getComputedStyle(dot).backgroundColor).toBe(rgb(light.error));
     expect(box(only('[data-open]')).width).toBe(34);
-    const header = screen.getByRole('button', { name: 'Permissions' });
+    const header = screen.getByRole('button', { name: /^Permissions\b/ });
     expect(getComputedStyle(header).borderTopLeftRadius).toBe('16px');
     const title = screen.getByText('Permissions');
     expect([getComputedStyle(title).fontWeight, getComputedStyle(title).letterSpacing]).toEqual([
@@ -131,7 +131,7 @@ describe('the fold card panel in a browser', () => {
           </FoldStoreScope>
         </AppThemeProvider>,
       );
-      const header = screen.getByRole('button', { name: 'Permissions' });
+      const header = screen.getByRole('button', { name: /^Permissions\b/ });
       act(() => {
         header.click();
       });

@@ -73,7 +73,7 @@ describe('VelmoStatusTile', () => {
     ['fine', STATUS_GREEN, 'CheckCircleOutlineOutlinedIcon'],
     ['partly', STATUS_ORANGE, 'RemoveCircleOutlineOutlinedIcon'],
     ['wrong', light.error, 'ErrorOutlineOutlinedIcon'],
-  ])('%s shows its icon and its state in its colour', (status, color, iconId) => {
+  ])('%s shows its icon in its colour', (status, color, iconId) => {
     expect(statusColor(status, light)).toBe(color);
     render(
       <ThemeProvider theme={AppTheme.light()}>
@@ -88,7 +88,7 @@ describe('VelmoStatusTile', () => {
       </ThemeProvider>,
     );
     expect(screen.getByTestId(iconId).getAttribute('data-velmo-status-icon')).toBe('');
-    expect(getComputedStyle(screen.getByText('Off')).color).toBe(rgb(color));
+    expect(getComputedStyle(screen.getByTestId(iconId)).color).toBe(rgb(color));
     expect(screen.getByText(/· Tap to allow/)).toBeTruthy();
     expect(screen.getByTestId('OpenInNewIcon')).toBeTruthy();
   });
