@@ -3,7 +3,8 @@ import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { StatusBar as CapacitorStatusBar } from '@capacitor/status-bar';
-import { LifecycleHub, SignalHub } from './app_lifecycle';
+import type { LifecycleState } from './app_lifecycle';
+import { ListenerSet } from './listener_set';
 import { debugLog, errorText } from './debug_log';
 import type { DisplaySettings } from './display_settings';
 import { HOST_PLUGIN_NAME, hostTransport, type VelmoHostChannelsPlugin } from './host_plugin';
@@ -40,8 +41,8 @@ export function nativePlatform(
   plugins: NativePlugins = capacitorPlugins(),
   display: DisplaySettings = webDisplay(),
 ): PlatformServices {
-  const hub = new LifecycleHub();
-  const back = new SignalHub();
+  const hub = new ListenerSet<[LifecycleState]>();
+  const back = new ListenerSet();
   const logFailure = (error: unknown): void => {
     debugLog(`lifecycle: ${errorText(error)}`);
   };

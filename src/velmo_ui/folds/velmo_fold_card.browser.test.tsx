@@ -195,4 +195,22 @@ describe('the fold card panel in a browser', () => {
     });
     expect(running(screen.getByTestId('collapsible')).sort()).toEqual(['height 200', 'transform 200']);
   });
+
+  it("a collapsible card's header keeps the list-item insets: 4 at the sides, none above and below", () => {
+    phone(true);
+    shown(
+      <FoldStoreScope store={new FoldStore(new FakePreferences().open)}>
+        <CollapsibleCard id="collapsible" title="How to use it">
+          <p>steps</p>
+        </CollapsibleCard>
+      </FoldStoreScope>,
+    );
+    const header = screen.getByRole('button', { name: 'How to use it' });
+    const card = only('[data-velmo-section-card]');
+    const title = box(screen.getByText('How to use it'));
+    const arrow = box(only('[data-open]', header));
+    expect([title.left - box(card).left, box(card).right - arrow.right]).toEqual([4, 4]);
+    const style = getComputedStyle(header);
+    expect([style.paddingTop, style.paddingBottom, box(header).height]).toEqual(['0px', '0px', 56]);
+  });
 });

@@ -210,6 +210,9 @@ export interface SystemOverlayStyle {
   readonly statusBarIconBrightness: 'light' | 'dark';
 }
 
+/** The content insets of a list item, in logical pixels. */
+export const LIST_ITEM_INSETS = { horizontal: 4, vertical: 0 } as const;
+
 export interface VelmoThemeExtras {
   readonly systemOverlay: SystemOverlayStyle;
   readonly scrollbar: ScrollbarColors;
@@ -518,10 +521,10 @@ function components(scheme: ColorScheme): Components<Theme> {
       },
     },
     MuiListItem: {
-      styleOverrides: { root: { paddingLeft: 4, paddingRight: 4, minHeight: 56 } },
+      styleOverrides: { root: { paddingInline: LIST_ITEM_INSETS.horizontal, minHeight: 56 } },
     },
     MuiListItemButton: {
-      styleOverrides: { root: { paddingLeft: 4, paddingRight: 4, minHeight: 56 } },
+      styleOverrides: { root: { paddingInline: LIST_ITEM_INSETS.horizontal, minHeight: 56 } },
     },
     MuiListItemIcon: {
       // A 24 icon and the 16 gap before the text.
