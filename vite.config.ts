@@ -1,7 +1,12 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicy } from './scripts/content_security_policy.ts';
 import { markDevServer } from './scripts/install_check.mjs';
+import { earlyPlatform } from './scripts/early_platform_plugin';
+import { firstFramePrerender } from './scripts/first_frame_plugin';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
 
 /** `npm start` names the device lab, the page a newcomer opens, and the app alone beside it. */
 function deviceLabAddress(): Plugin {
@@ -48,7 +53,14 @@ function androidBuild(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), deviceLabAddress(), androidBuild(), contentSecurityPolicy()],
+  plugins: [
+    react(),
+    deviceLabAddress(),
+    androidBuild(),
+    earlyPlatform(root),
+    firstFramePrerender(root),
+    contentSecurityPolicy(),
+  ],
   // Relative asset paths: Capacitor's WebView serves dist/ from its own origin.
   base: './',
   build: {

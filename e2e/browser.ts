@@ -58,13 +58,28 @@ afterEach(() => {
   expect(seen, 'Content Security Policy violations').toEqual([]);
 });
 
+/**
+ * Counts every violation of the Content Security Policy in the context's pages and frames against
+ * the current test: those its pages report, and those the browser logs itself (which it does with
+ * scripts off too).
+ */
+export async function watchViolations(context: BrowserContext): Promise<void> {
+  await context.addInitScript(reportViolations);
+  context.on('console', (message) => {
+    const text = message.text();
+    if (
+      message.type() === 'error' &&
+      (text.startsWith(VIOLATION) || text.includes('Content Security Policy'))
+    ) {
+      violations.push(text);
+    }
+  });
+}
+
 /** Collects the page's (and its frames') uncaught errors and console errors, and every CSP violation. */
 async function watchProblems(context: BrowserContext, page: Page): Promise<string[]> {
   const problems: string[] = [];
-  await context.addInitScript(reportViolations);
-  context.on('console', (message) => {
-    if (message.type() === 'error' && message.text().startsWith(VIOLATION)) violations.push(message.text());
-  });
+  await watchViolations(context);
   page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
   page.on('console', (message) => {
     if (message.type() === 'error') problems.push(`console.error: ${message.text()}`);

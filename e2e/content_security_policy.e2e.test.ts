@@ -129,34 +129,58 @@ const page = (head: string, body = '') =>
   `<!doctype html><html><head><meta charset="UTF-8" />${head}</head><body>${body}</body></html>`;
 
 describe('the policy the build writes into index.html', () => {
+  /** The page in a tab, with the lines the browser logged about the policy. */
+  async function shown(html: string) {
+    const context = await browser.newContext();
+    const tab = await context.newPage();
+    const refused: string[] = [];
+    tab.on('console', (message) => {
+      if (message.text().includes('Content Security Policy')) refused.push(message.text());
+    });
+    await tab.setContent(html);
+    const colour = (selector: string) =>
+      tab.evaluate((s) => getComputedStyle(document.querySelector(s) as Element).color, selector);
+    return { context, tab, refused, colour };
+  }
+
   it('comes right after the character set and lets exactly the inline styles of the page through', async () => {
     const html = withPolicy(page('<style>p { color: rgb(1, 2, 3) }</style>', '<p>x</p>'), false);
     expect(html.indexOf('<meta charset="UTF-8" />')).toBeLessThan(html.indexOf('Content-Security-Policy'));
-    const context = await browser.newContext();
-    const tab = await context.newPage();
-    const seen: string[] = [];
-    tab.on('console', (message) => seen.push(message.text()));
-    await tab.setContent(html);
-    expect(await tab.evaluate(() => getComputedStyle(document.querySelector('p') as Element).color)).toBe(
-      'rgb(1, 2, 3)',
-    );
+    const { context, tab, refused, colour } = await shown(html);
+    expect(await colour('p')).toBe('rgb(1, 2, 3)');
     // The same element with other text matches no hash.
     await tab.evaluate(() => {
       const style = document.createElement('style');
       style.textContent = 'p { color: rgb(9, 9, 9) }';
       document.head.append(style);
     });
-    expect(await tab.evaluate(() => getComputedStyle(document.querySelector('p') as Element).color)).toBe(
-      'rgb(1, 2, 3)',
-    );
-    expect(seen.filter((line) => line.includes('Content Security Policy'))).toHaveLength(1);
+    expect(await colour('p')).toBe('rgb(1, 2, 3)');
+    expect(refused).toHaveLength(1);
     await context.close();
+  });
+
+  it('lets exactly the prerendered style attributes through, as React writes them, and no other', async () => {
+    const body = '<p id="a" style="color:rgb(1, 2, 3);font-family:&quot;Roboto&quot;">a</p><p id="b">b</p>';
+    const html = withPolicy(page('', body), false);
+    expect(html).toContain("style-src-attr 'unsafe-hashes' 'sha256-");
+    const { context, tab, refused, colour } = await shown(html);
+    expect(await colour('#a')).toBe('rgb(1, 2, 3)');
+    await tab.evaluate(() => {
+      document.body.insertAdjacentHTML('beforeend', '<p id="c" style="color:rgb(9, 9, 9)">c</p>');
+    });
+    expect(await colour('#c')).not.toBe('rgb(9, 9, 9)');
+    expect(refused).toHaveLength(1);
+    await context.close();
+  });
+
+  it('allows no style attribute in a page that has none', () => {
+    expect(withPolicy(page(''), false)).not.toContain('style-src-attr');
   });
 
   it.each([
     ['an inline script', page('<script>1</script>'), /inline scripts/],
     ['an inline module script', page('<script type="module">1</script>'), /inline scripts/],
-    ['a style attribute', page('', '<div style="color: red"></div>'), /style attributes/],
+    ['a style attribute without quotes', page('', '<div style=color:red></div>'), /without quotes/],
   ])('refuses a page with %s', (_, html, message) => {
     expect(() => withPolicy(html, true)).toThrow(message);
   });

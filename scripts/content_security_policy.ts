@@ -4,7 +4,8 @@ import type { Plugin } from 'vite';
 // The Content Security Policy of every build, put into index.html as a <meta> element (the APK has
 // no server to send headers). Scripts and style sheets come only from the app's own files: no inline
 // script, no eval, no other origin. Inline <style> elements are allowed only by the hash of their
-// exact text: those in the HTML (hashed here, when building) and the known texts listed below.
+// exact text: those in the HTML (hashed here, when building) and the known texts listed below. The
+// style attributes of the prerendered first frame likewise, each exact value by its hash.
 
 /** Each directive's name and its sources. */
 export type PolicyDirectives = Readonly<Record<string, readonly string[]>>;
@@ -30,17 +31,23 @@ export function styleHash(text: string): string {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 }
 
-/** The policy for a page whose inline <style> elements hold these texts. */
+const hashesOf = (texts: readonly string[]): string[] => [...new Set(texts.map(styleHash))];
+
+/** The policy for a page whose inline <style> elements and style attributes hold these texts. */
 export function policyDirectives(options: {
   /** The device lab runs the app in a frame of the same page; the Android build frames nothing. */
   readonly frames: boolean;
   readonly inlineStyles: readonly string[];
+  readonly styleAttributes: readonly string[];
 }): PolicyDirectives {
-  const hashes = [...new Set([...options.inlineStyles, ...LIBRARY_STYLE_TEXTS].map(styleHash))];
+  const attributes = hashesOf(options.styleAttributes);
   return {
     'default-src': ["'none'"],
     'script-src': ["'self'"],
-    'style-src': ["'self'", ...hashes],
+    'style-src': ["'self'", ...hashesOf([...options.inlineStyles, ...LIBRARY_STYLE_TEXTS])],
+    // Only these exact values ('unsafe-hashes' lets hashes match attributes); without any, style
+    // attributes fall under style-src, which allows none.
+    ...(attributes.length > 0 ? { 'style-src-attr': ["'unsafe-hashes'", ...attributes] } : {}),
     'img-src': ["'self'"],
     'font-src': ["'self'"],
     'frame-src': options.frames ? ["'self'"] : ["'none'"],
@@ -57,16 +64,38 @@ export function policyText(directives: PolicyDirectives): string {
 }
 
 const INLINE_SCRIPT = /<script\b(?![^>]*\ssrc=)[^>]*>/i;
-const STYLE_ATTRIBUTE = /<[a-z][^>]*\sstyle\s*=/i;
 const INLINE_STYLE = /<style\b[^>]*>([\s\S]*?)<\/style>/gi;
+const START_TAG = /<[a-z][^>]*>/gi;
+const STYLE_ATTRIBUTE = /\sstyle\s*=\s*(?:"([^"]*)"|'([^']*)'|(\S))/gi;
+const ENTITIES: Readonly<Record<string, string>> = {
+  '&quot;': '"',
+  '&#x27;': "'",
+  '&#39;': "'",
+  '&lt;': '<',
+  '&gt;': '>',
+  '&amp;': '&',
+};
+
+/** The values of the page's style attributes as the browser reads them (what their hashes are of). */
+function styleAttributesOf(html: string): string[] {
+  const values: string[] = [];
+  for (const [tag] of html.matchAll(START_TAG)) {
+    for (const [, double, single, unquoted] of tag.matchAll(STYLE_ATTRIBUTE)) {
+      if (unquoted !== undefined) throw new Error('index.html: a style attribute without quotes');
+      values.push(
+        (double ?? single ?? '').replace(/&(?:quot|#x27|#39|lt|gt|amp);/g, (e) => ENTITIES[e] ?? e),
+      );
+    }
+  }
+  return values;
+}
 
 /** The built page with its policy in front of everything else in <head>; refuses what it would block. */
 export function withPolicy(html: string, frames: boolean): string {
   if (INLINE_SCRIPT.test(html)) throw new Error('index.html: inline scripts are not allowed; load a file');
-  if (STYLE_ATTRIBUTE.test(html))
-    throw new Error('index.html: style attributes are not allowed; use a class');
   const inlineStyles = [...html.matchAll(INLINE_STYLE)].map((match) => match[1] ?? '');
-  const policy = policyText(policyDirectives({ frames, inlineStyles }));
+  const styleAttributes = styleAttributesOf(html);
+  const policy = policyText(policyDirectives({ frames, inlineStyles, styleAttributes }));
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
   // Right after the character set, which must come first, and before anything it governs.
   const head = /<meta\s+charset[^>]*>/i.exec(html) ?? /<head[^>]*>/i.exec(html);
