@@ -8,3 +8,6 @@ interface ImportMetaEnv {
   /** `1` in the scrolling benchmark's baseline build only: scroll views without the app's scrollbar. */
   readonly VITE_BENCH_NO_SCROLLBAR?: string;
 }
+
+/** False in the Android build: the simulated host and the device lab are left out of it. */
+declare const __VELMO_BROWSER_HOST__: boolean;

@@ -52,6 +52,7 @@ import { loadDialogs } from '../velmo_ui/dialogs/load_dialogs';
 import { NavHistory } from '../velmo_ui/nav/nav_history';
 import { AppScrollBehavior } from '../velmo_ui/scroll/app_scroll_behavior';
 import { loadRoboto } from '../velmo_ui/theme/roboto';
+import { SystemOverlay } from '../velmo_ui/theme/system_overlay';
 import { AppThemeProvider } from '../velmo_ui/theme/theme_provider';
 
 const APP_TITLE = 'Velmo Suite Remote Control';
@@ -493,6 +494,7 @@ export function RemoteControlApp(): ReactNode {
   }, []);
   return (
     <AppThemeProvider dark={display.dark}>
+      <SystemOverlay />
       <DisplayScope values={display12h}>
         <ScrollConfiguration behavior={SCROLL_BEHAVIOR}>
           <Box sx={{ position: 'fixed', inset: 0 }}>
@@ -518,6 +520,8 @@ async function preparePlatform(
   browserStart: Promise<BrowserEntry> | undefined,
 ): Promise<PlatformServices | undefined> {
   if (isNativePlatform()) return nativePlatform();
+  // The Android build carries no simulated host; opened in a browser it has no platform at all.
+  if (!__VELMO_BROWSER_HOST__) return unavailablePlatform();
   try {
     // A chunk of its own: the Android build never loads it.
     const { browserPlatform } = await (browserStart ?? import('../simulated_host/browser_entry'));
