@@ -17,6 +17,12 @@ export interface HintLayout {
   readonly placed: readonly PlacedLabel[];
   /** The box that lists the unplaced labels; null when every label is placed. */
   readonly summary: Rect | null;
+  /**
+   * How many lines the summary box holds (0 without one): one per unplaced label, at most 8 and a
+   * last line that counts the rest, and fewer, still ending in that line, where the box would rise
+   * above the top limit.
+   */
+  readonly summaryLines: number;
   /** The styles this layout was computed with; labels and summary are drawn with exactly these. */
   readonly labelStyle: HintTextStyle;
   readonly summaryStyle: HintTextStyle;
@@ -560,25 +566,34 @@ function _place(input: HintLayoutInput, index: _Grid, giveUpAt: number): HintLay
     placedBands.insert(i, label);
   }
 
-  const summary = unplaced > 0 ? _settleSummary(placed, input, lim.U) : null;
+  const { summary, summaryLines } =
+    unplaced > 0 ? _settleSummary(placed, input, lim) : { summary: null, summaryLines: 0 };
   if (_unplacedCount(placed) >= giveUpAt) return null;
-  return { placed, summary, labelStyle, summaryStyle };
+  return { placed, summary, summaryLines, labelStyle, summaryStyle };
 }
 
 /**
  * Sizes the summary box for the unplaced labels and unplaces every label it covers, again until
- * nothing changes. Changes `placed` in place; gives the final box (null when nothing is unplaced).
+ * nothing changes. Changes `placed` in place; gives the final box (null when nothing is unplaced)
+ * and its line count. The box grows upwards only as far as the top limit allows: a long list
+ * on a low screen (landscape, large text) shows fewer lines and counts the rest in the last.
  */
-function _settleSummary(placed: { label: Rect | null }[], input: HintLayoutInput, U: number): Rect | null {
+function _settleSummary(
+  placed: { label: Rect | null }[],
+  input: HintLayoutInput,
+  lim: Limits,
+): { summary: Rect | null; summaryLines: number } {
   const { size, summaryStyle, textScale, layoutText } = input;
   const W = size.width;
   const L = measureLabel(SUMMARY_LINE_SAMPLE, summaryStyle, textScale, Infinity, layoutText).height;
   const Wb = Math.min(SUMMARY_MAX_WIDTH, W - 2 * SUMMARY_SIDE_INSET);
-  const bottom = U - SUMMARY_GAP;
+  const bottom = lim.U - SUMMARY_GAP;
   for (;;) {
     const n = _unplacedCount(placed);
-    if (n === 0) return null;
-    const lines = Math.min(n, SUMMARY_MAX_LINES) + (n > SUMMARY_MAX_LINES ? 1 : 0);
+    if (n === 0) return { summary: null, summaryLines: 0 };
+    let lines = Math.min(n, SUMMARY_MAX_LINES) + (n > SUMMARY_MAX_LINES ? 1 : 0);
+    // The same arithmetic as the top below, so a box that fits is never cut by rounding.
+    while (lines > 1 && bottom - (lines * L + 2 * SUMMARY_PADDING_Y) < lim.T) lines -= 1;
     const top = bottom - (lines * L + 2 * SUMMARY_PADDING_Y);
     const box = { left: (W - Wb) / 2, top, right: (W + Wb) / 2, bottom };
     let changed = false;
@@ -588,7 +603,7 @@ function _settleSummary(placed: { label: Rect | null }[], input: HintLayoutInput
         changed = true;
       }
     }
-    if (!changed) return box;
+    if (!changed) return { summary: box, summaryLines: lines };
   }
 }
 
