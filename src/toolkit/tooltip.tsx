@@ -16,6 +16,8 @@ export interface TooltipProps {
   /** For a control with a text of its own: the message describes it instead of naming it. */
   readonly describeChild?: boolean;
   readonly placement?: MuiTooltipProps['placement'];
+  /** Held open or closed from outside; by default it opens on hover, focus and long press. */
+  readonly open?: boolean;
   /** The control: one element that takes a ref and passes unknown props to its DOM element. */
   readonly children: ReactElement;
 }
@@ -26,6 +28,7 @@ export function Tooltip({
   richMessage,
   describeChild,
   placement,
+  open,
   children,
 }: TooltipProps): ReactNode {
   // MUI puts props it does not know on the child, so the mark lands on the control's element.
@@ -35,6 +38,7 @@ export function Tooltip({
       title={richMessage ?? message ?? ''}
       {...(describeChild === undefined ? {} : { describeChild })}
       {...(placement === undefined ? {} : { placement })}
+      {...(open === undefined ? {} : { open })}
       {...mark}
     >
       {children}

@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { debugLog } from '../../platform/debug_log';
@@ -13,6 +12,7 @@ import { schemeOf } from '../../toolkit/color_scheme';
 import { useDisplay } from '../../toolkit/display';
 import { Observable } from '../../toolkit/observable';
 import { OverlayEntry } from '../../toolkit/overlay';
+import { Tooltip } from '../../toolkit/tooltip';
 import {
   NOTHING_LOGGED,
   TICK_MS,
@@ -288,7 +288,7 @@ const _Countdown = function Countdown(props: CountdownProps): ReactNode {
     // The banner is announced when it appears; the count changing every second is not.
     <Box aria-live="off" sx={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
       {/* MUI's default icon button (40 px) is Material's compact density. */}
-      <Tooltip title={paused ? 'Resume the countdown' : 'Pause the countdown'}>
+      <Tooltip message={paused ? 'Resume the countdown' : 'Pause the countdown'}>
         <IconButton onClick={state.toggle} sx={{ color }}>
           {paused ? <PlayArrowIcon /> : <PauseIcon />}
         </IconButton>
