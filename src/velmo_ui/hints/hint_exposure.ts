@@ -235,12 +235,22 @@ const HAS_PSEUDO = new RegExp(PSEUDO.source, 'i');
  * when a style sheet cannot be read.
  */
 function _elementsDrawingOutside(doc: Document): Set<Element> | null {
-  const selectors = new Set<string>(['q', 'li', 'summary', 'ruby']);
+  // Elements that may be list items or hold generated content from the browser's own sheet, and
+  // any whose own style may make it a list item.
+  const selectors = new Set<string>([
+    'q',
+    'li',
+    'summary',
+    'ruby',
+    '[style*="list-item" i]',
+    '[style*="var(" i]',
+  ]);
   const listItems = new Set<string>();
   const scan = (rules: CSSRuleList): void => {
     for (const rule of rules) {
       if (rule instanceof CSSStyleRule) {
-        if (rule.style.display.includes('list-item')) listItems.add(rule.selectorText);
+        const { display } = rule.style;
+        if (display.includes('list-item') || display.includes('var(')) listItems.add(rule.selectorText);
         if (rule.style.content !== '' && HAS_PSEUDO.test(rule.selectorText)) {
           for (const part of _splitSelectors(rule.selectorText)) {
             const base = part.replace(PSEUDO, '').trim();
