@@ -39,6 +39,8 @@ const OUTLINE_COLOR = 'rgba(255, 255, 255, 0.9)';
 const SHADOW = '0 0 6px rgba(0, 0, 0, 0.251)';
 const SELECTED_BORDER = 'inset 0 0 0 1.5px #ffffff';
 const LABEL_RADIUS = 12;
+/** The summary lists at most this many targets by name. */
+const SUMMARY_LISTED = 8;
 /** The closing pill's bottom lies this far above the bottom inset. */
 const PILL_GAP = 16;
 
@@ -392,8 +394,9 @@ const _Summary = function Summary({
 }): ReactNode {
   const box = layout.summary;
   if (!box) return null;
+  // The room counts the last line "and N more" whenever not every numbered target has a line.
   const room = layout.summaryLines;
-  const listed = lines.length <= room ? lines.length : room - 1;
+  const listed = lines.length <= Math.min(room, SUMMARY_LISTED) ? lines.length : room - 1;
   const rest = lines.length - listed;
   const lineCss = hintSummaryLineCss(layout.summaryStyle, textScale);
   return (
