@@ -1,6 +1,6 @@
 import IconButton from '@mui/material/IconButton';
 import { act, render, screen } from '@testing-library/react';
-import { StrictMode, type ReactNode } from 'react';
+import { StrictMode, useEffect, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { DisplayStore } from '../../platform/display_settings';
@@ -68,6 +68,15 @@ function Control({
   );
 }
 
+/** A page without tooltips that hands out its build context. */
+function Probe({ sink }: { readonly sink: BuildContext[] }): ReactNode {
+  const context = useBuildContext();
+  useEffect(() => {
+    sink.push(context);
+  }, [context, sink]);
+  return <div data-probe="" />;
+}
+
 const labels = (): HTMLElement[] => [...document.querySelectorAll<HTMLElement>('[data-hint-label]')];
 const box = (element: Element): DOMRect => element.getBoundingClientRect();
 const overlay = (): Element | null => document.querySelector('[data-hints-view]');
@@ -115,14 +124,10 @@ describe('the hints overlay in a real browser', () => {
   });
 
   it('with no tooltip on the screen shows the banner and no overlay', async () => {
-    let context: BuildContext | undefined;
-    function Probe(): ReactNode {
-      context = useBuildContext();
-      return <div data-probe="" />;
-    }
-    renderApp(() => <Probe />);
-    if (!context) throw new Error('no context');
-    const shown = context;
+    const contexts: BuildContext[] = [];
+    renderApp(() => <Probe sink={contexts} />);
+    const shown = contexts[0];
+    if (!shown) throw new Error('no context');
     await act(async () => {
       await VelmoHints.show(shown, document.querySelector('[data-probe]'));
     });
@@ -137,7 +142,7 @@ describe('the hints overlay in a real browser', () => {
     expect(getComputedStyle(route).animationName).toBe('none');
     // The invisible barrier itself closes it, for screen readers too.
     act(() => {
-      (screen.getByRole('button', { name: 'Close hints' }) as HTMLElement).click();
+      screen.getByRole('button', { name: 'Close hints' }).click();
     });
     expect(overlay()).toBeNull();
 
@@ -228,7 +233,7 @@ describe('the hints overlay in a real browser', () => {
     const badges = document.querySelectorAll('[data-badge]').length;
     const summary = document.querySelector('[data-hints-summary]') as HTMLElement;
     expect(box(summary).top).toBeGreaterThanOrEqual(0);
-    const lines = [...summary.children].map((line) => line.textContent ?? '');
+    const lines = [...summary.children].map((line) => line.textContent);
     const rest = /^and (\d+) more$/.exec(lines.at(-1) ?? '');
     expect(rest).not.toBeNull();
     expect(lines.length).toBeLessThan(9);
