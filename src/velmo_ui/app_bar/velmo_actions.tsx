@@ -34,9 +34,14 @@ export function BarSpacer({ width }: { readonly width?: number }): ReactNode {
 export function BarActionRow({ icon, label }: Pick<BarActionProps, 'icon' | 'label'>): ReactNode {
   const theme = useTheme();
   return (
-    <span style={{ display: 'flex', alignItems: 'center', gap: 16, minHeight: 56, width: '100%' }}>
+    <span style={{ display: 'flex', alignItems: 'center', gap: 16, height: 56, width: '100%', minWidth: 0 }}>
       <VelmoIconCircle icon={icon} color={schemeOf(theme).primary} diameter={40} />
-      <Typography component="span" variant="titleMedium" sx={{ fontWeight: 600, flex: 1, minWidth: 0 }}>
+      <Typography
+        component="span"
+        variant="titleMedium"
+        noWrap
+        sx={{ fontWeight: 600, flex: 1, minWidth: 0 }}
+      >
         {label}
       </Typography>
     </span>

@@ -131,7 +131,7 @@ const _MoreButton = function MoreButton({
         {actions.map((action, i) => (
           <MenuItem
             key={i}
-            sx={{ minHeight: 56 }}
+            sx={{ minHeight: 56, height: 56 }}
             onClick={() => {
               setAnchor(null);
               action.onPressed();
