@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { platform } from '../platform/services';
 import { OverlayController, OverlayEntry, OverlayView } from './overlay';
 
@@ -175,6 +175,8 @@ function RouteScope({
   readonly navigator: NavigatorController;
 }) {
   const index = useStackPosition(navigator, route);
+  // Built once: a change of the stack redraws the route's frame, not its whole page.
+  const content = useMemo(() => route.build(route), [route]);
   const covered = index < navigator.firstVisibleIndex();
   const top = navigator.top;
   // Everything under the top route takes no input, except under a transparent overlay route,
@@ -209,7 +211,7 @@ function RouteScope({
             }}
           />
         )}
-        {route.build(route)}
+        {content}
       </div>
     </RouteContext.Provider>
   );

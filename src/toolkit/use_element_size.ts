@@ -6,12 +6,15 @@ export interface ElementSize {
 }
 
 /**
- * The laid-out size of the element in `ref` (its border box), null until it has been laid out:
- * measured before the first paint and again whenever it changes. Rendering never reads the
- * window, so a first frame rendered ahead of time has no size yet.
+ * The laid-out size of the element in `ref` (its border box), `initial` (by default null) until
+ * it has been laid out: measured before the first paint and again whenever it changes. Rendering
+ * never reads the window, so a first frame rendered ahead of time has no size yet.
  */
-export function useElementSize(ref: RefObject<Element | null>): ElementSize | null {
-  const [size, setSize] = useState<ElementSize | null>(null);
+export function useElementSize(
+  ref: RefObject<Element | null>,
+  initial: ElementSize | null = null,
+): ElementSize | null {
+  const [size, setSize] = useState<ElementSize | null>(initial);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;

@@ -229,9 +229,17 @@ const CASES: readonly Case[] = [
   },
 ];
 
-function collectBoth(): { fast: HintTarget<DisplayRect>[]; plain: HintTarget<DisplayRect>[] } {
+function collectAll(): {
+  auto: HintTarget<DisplayRect>[];
+  geometry: HintTarget<DisplayRect>[];
+  plain: HintTarget<DisplayRect>[];
+} {
   const anchor = document.querySelector('[data-anchor]');
-  return { fast: collect(anchor, { exposure: 'fast' }), plain: collect(anchor, { exposure: 'plain' }) };
+  return {
+    auto: collect(anchor),
+    geometry: collect(anchor, { exposure: 'geometry' }),
+    plain: collect(anchor, { exposure: 'plain' }),
+  };
 }
 
 /** Rectangles to a 1/1000 px, so the floating error of a rotation does not count. */
@@ -252,9 +260,10 @@ describe('VelmoHints.collect in a real browser', () => {
       </StrictMode>,
     );
     prepare?.();
-    const { fast, plain } = collectBoth();
+    const { auto, geometry, plain } = collectAll();
     expect(rounded(plain)).toEqual(rounded(expected));
-    expect(fast).toEqual(plain);
+    expect(geometry).toEqual(plain);
+    expect(auto).toEqual(plain);
   });
 
   it('collects nothing for an anchor that is gone', () => {

@@ -100,8 +100,11 @@ function _tooltipsUnder(root: Element): Element[] {
 export interface CollectOptions {
   /** The document's own hit test unless a test gives another. */
   readonly hitTest?: HitTest;
-  /** `plain` tests every sample point: the rule as written, for tests to compare with. */
-  readonly exposure?: 'fast' | 'plain';
+  /**
+   * `plain` hit-tests every sample point, the rule as written, for tests to compare with;
+   * `geometry` always reads the page's geometry first; by default the cheaper of the two.
+   */
+  readonly exposure?: 'auto' | 'geometry' | 'plain';
 }
 
 /**
@@ -115,13 +118,17 @@ export function collect(anchor: Element | null, options: CollectOptions = {}): H
   const view = doc.defaultView;
   if (view === null) return [];
   const hitTest = options.hitTest ?? ((x: number, y: number) => doc.elementFromPoint(x, y));
-  const fast = options.exposure === 'plain' ? null : new FastExposure(doc, hitTest);
+  const tooltips = _tooltipsUnder(_rootOf(anchor));
+  const fast =
+    options.exposure === 'plain'
+      ? null
+      : new FastExposure(doc, hitTest, options.exposure === 'geometry' ? Infinity : tooltips.length);
   const exposed = (element: Element, rect: DisplayRect): boolean =>
     fast === null ? isExposedPlain(element, rect, hitTest) : fast.isExposed(element, rect);
   const scope = new CollectionScope();
   const screen = _screenOf(view);
   const found: HintTarget<DisplayRect>[] = [];
-  for (const element of _tooltipsUnder(_rootOf(anchor))) {
+  for (const element of tooltips) {
     const target = targetOf(element, screen, scope, exposed);
     if (target !== null && !found.some((each) => _isDuplicate(each, target))) found.push(target);
   }

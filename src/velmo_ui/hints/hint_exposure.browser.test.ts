@@ -121,7 +121,7 @@ describe('what draws outside its box', () => {
     root.innerHTML = CONTROL + cover;
     document.body.appendChild(root);
     expect(collect(root, { exposure: 'plain' })).toEqual([]);
-    expect(collect(root, { exposure: 'fast' })).toEqual([]);
+    expect(collect(root, { exposure: 'geometry' })).toEqual([]);
   });
 });
 
@@ -132,7 +132,7 @@ describe('the fast exposure test', () => {
       root = crowd(seed);
       const anchor = root.querySelector('[data-anchor]');
       const plain = collect(anchor, { exposure: 'plain' });
-      const fast = collect(anchor, { exposure: 'fast' });
+      const fast = collect(anchor, { exposure: 'geometry' });
       expect({ seed, targets: fast }).toEqual({ seed, targets: plain });
       compared += plain.length;
       root.remove();
@@ -153,7 +153,7 @@ describe('the fast exposure test', () => {
       root.appendChild(button);
     }
     document.body.appendChild(root);
-    const counted = (exposure: 'fast' | 'plain'): { tests: number; found: number } => {
+    const counted = (exposure: 'geometry' | 'plain'): { tests: number; found: number } => {
       let tests = 0;
       const found = collect(root, {
         exposure,
@@ -165,6 +165,6 @@ describe('the fast exposure test', () => {
       return { tests, found };
     };
     expect(counted('plain')).toEqual({ tests: 40 * 6, found: 40 });
-    expect(counted('fast')).toEqual({ tests: 0, found: 40 });
+    expect(counted('geometry')).toEqual({ tests: 0, found: 40 });
   });
 });

@@ -42,6 +42,11 @@ export function isExposedPlain(element: Element, rect: DisplayRect, hitTest: Hit
 
 /** Cells of about this size keep the elements tested per point few. */
 const CELL = 64;
+/**
+ * Up to this many tooltips on a screen are hit-tested outright: a few hit tests cost less than
+ * bounding every element of the page.
+ */
+const HIT_TESTED_UP_TO = 8;
 
 /**
  * The nine-point rule answered mostly without hit tests, with exactly the plain form's results.
@@ -54,18 +59,25 @@ const CELL = 64;
  * its text's box (text may overflow); elements that may draw outside both (generated content,
  * list markers, backdrops, SVG strokes outside a clipping `svg`, shadow trees) bound nothing and
  * send every point of an unrelated control to the real hit test. A point that a real test
- * answers is remembered, so targets that share a point share the test.
+ * answers is remembered, so targets that share a point share the test. A screen of a few
+ * tooltips is hit-tested outright: that is cheaper than the geometry.
  */
 export class FastExposure {
   private prepared: _Geometry | null = null;
   private readonly hits = new Map<string, Element | null>();
+  private readonly direct: boolean;
 
   constructor(
     private readonly doc: Document,
     private readonly hitTest: HitTest,
-  ) {}
+    /** How many tooltips the screen has: for few, the geometry is not worth reading. */
+    tooltips: number,
+  ) {
+    this.direct = tooltips <= HIT_TESTED_UP_TO;
+  }
 
   isExposed(element: Element, rect: DisplayRect): boolean {
+    if (this.direct) return nineOf(rect, (x, y) => hitCounts(element, this.hit(x, y)));
     const geometry = (this.prepared ??= new _Geometry(this.doc));
     const at = geometry.indexOf(element);
     // Outside the geometry (inside an svg, a shadow tree, or when it could not be read): test.

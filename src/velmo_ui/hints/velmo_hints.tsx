@@ -1,15 +1,7 @@
 import TouchAppRounded from '@mui/icons-material/TouchAppRounded';
 import Box from '@mui/material/Box';
 import { keyframes, useTheme, type Theme } from '@mui/material/styles';
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type KeyboardEvent,
-  type ReactNode,
-} from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import type { BuildContext } from '../../toolkit/build_context';
 import { schemeOf } from '../../toolkit/color_scheme';
 import { useDisplay } from '../../toolkit/display';
@@ -60,25 +52,46 @@ async function show(context: BuildContext, anchor: Element | null): Promise<void
   // The app has one navigator, the root one; its overlay layer holds the routes.
   const navigator = context.navigator;
   if (!navigator) return;
-  const origin = _overlayOrigin(anchor);
-  const reduceMotion = context.display.reducedMotion;
+  const { origin, size } = _overlayLayer(anchor);
+  const { reducedMotion: reduceMotion, textScale, insets } = context.display;
   const moved = targets.map((t) => ({ text: t.text, rect: toOverlay(t.rect, origin) }));
+  // PERF: the labels are measured now, while the page is laid out and measuring is cheap, not
+  // in the overlay's first build, where it would lay out the new overlay twice.
+  const engine = new HintTextEngine();
+  if (size !== null) {
+    const colors = _colorsOf(context.theme);
+    HintLayoutOps.prepareLabels({
+      targets: moved,
+      size,
+      padding: { top: insets.top, bottom: insets.bottom },
+      labelStyle: colors.labelStyle,
+      summaryStyle: colors.summaryStyle,
+      textScale,
+      layoutText: engine.layoutText,
+      prepareText: engine.prepareText,
+    });
+  }
   await navigator.push(
     { kind: 'overlay', name: 'hints', barrierDismissible: true, barrierLabel: CLOSE_HINTS },
-    (route) => <_HintsRoute route={route} targets={moved} reduceMotion={reduceMotion} />,
+    (route) => (
+      <_HintsRoute route={route} targets={moved} reduceMotion={reduceMotion} engine={engine} size={size} />
+    ),
   );
 }
 
-/** Where the outermost overlay layer around `anchor` lies on the display; (0, 0) before layout. */
-function _overlayOrigin(anchor: Element | null): DisplayPoint {
+/**
+ * The outermost overlay layer around `anchor`: where it lies on the display and its size, or
+ * (0, 0) and no size before it has been laid out.
+ */
+function _overlayLayer(anchor: Element | null): { origin: DisplayPoint; size: Size | null } {
   let layer: Element | null = null;
   for (let at = anchor?.closest('.toolkit-overlay') ?? null; at !== null;) {
     layer = at;
     at = at.parentElement?.closest('.toolkit-overlay') ?? null;
   }
-  if (layer === null) return displayPoint(0, 0);
-  const box = layer.getBoundingClientRect();
-  return box.width > 0 || box.height > 0 ? displayPoint(box.left, box.top) : displayPoint(0, 0);
+  const box = layer?.getBoundingClientRect();
+  if (!box || !(box.width > 0 || box.height > 0)) return { origin: displayPoint(0, 0), size: null };
+  return { origin: displayPoint(box.left, box.top), size: { width: box.width, height: box.height } };
 }
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
@@ -92,10 +105,16 @@ const _HintsRoute = function HintsRoute({
   route,
   targets,
   reduceMotion,
+  engine,
+  size,
 }: {
   readonly route: Route;
   readonly targets: readonly HintTarget<OverlayRect>[];
   readonly reduceMotion: boolean;
+  /** Holds the labels measured when the overlay was opened. */
+  readonly engine: HintTextEngine;
+  /** The overlay's size when it was opened, until the page has measured its own. */
+  readonly size: Size | null;
 }): ReactNode {
   const navigator = useNavigator();
   const [closing, setClosing] = useState(false);
@@ -133,7 +152,7 @@ const _HintsRoute = function HintsRoute({
         onClick={barrierDismissible === true ? close : undefined}
         style={{ position: 'absolute', inset: 0 }}
       />
-      <_HintsView targets={targets} onClose={close} />
+      <_HintsView targets={targets} onClose={close} engine={engine} initialSize={size} />
     </Box>
   );
 };
@@ -174,7 +193,8 @@ function _colorsOf(theme: Theme): HintColors {
     // The tooltip's own text style: the title-medium style, bold.
     labelStyle: _styleOf('titleMedium', 700, text),
     summaryStyle: _styleOf('bodyMedium', 600, text),
-    pillText: { ...theme.typography.bodyMedium, fontWeight: 600, color: text, whiteSpace: 'nowrap' },
+    // One line where it fits; at a large text scale on a narrow screen it wraps rather than being cut.
+    pillText: { ...theme.typography.bodyMedium, fontWeight: 600, color: text, textAlign: 'center' },
   };
 }
 
@@ -185,19 +205,23 @@ function _colorsOf(theme: Theme): HintColors {
 const _HintsView = function HintsView({
   targets,
   onClose,
+  engine,
+  initialSize,
 }: {
   readonly targets: readonly HintTarget<OverlayRect>[];
   readonly onClose: () => void;
+  readonly engine: HintTextEngine;
+  readonly initialSize: Size | null;
 }): ReactNode {
   const theme = useTheme();
   const { textScale, insets } = useDisplay();
   const [selected, setSelected] = useState<number | null>(null);
-  const [engine] = useState(() => new HintTextEngine());
   const box = useRef<HTMLDivElement>(null);
   // The whole overlay, W × H: the labels are laid out again whenever it changes.
-  const size = useElementSize(box);
-  useLayoutEffect(() => {
-    // Escape reaches the page only when it has the focus.
+  const size = useElementSize(box, initialSize);
+  useEffect(() => {
+    // Escape reaches the page only when it has the focus; taken after the first paint, which it
+    // would otherwise hold up with a layout of its own.
     box.current?.focus({ preventScroll: true });
   }, []);
 
@@ -449,7 +473,7 @@ const _Pill = function Pill({
         bottom,
         transform: 'translateX(-50%)',
         width: 'max-content',
-        maxWidth: '100%',
+        maxWidth: 'calc(100% - 32px)',
         boxSizing: 'border-box',
         padding: '8px 16px',
         borderRadius: 999,

@@ -497,6 +497,24 @@ function _unplacedCount(labels: readonly { readonly label: Rect | null }[]): num
   return n;
 }
 
+/** Lets the text layout measure every label of an attempt in one go. */
+function _prepare(input: HintLayoutInput, M: number): void {
+  input.prepareText?.(
+    input.targets.map((t) => t.text),
+    input.labelStyle,
+    input.textScale,
+    M - 2 * LABEL_PADDING_X,
+  );
+}
+
+/**
+ * Measures the labels of the first attempt (full-size type) ahead of a layout, so that a caller
+ * can do it while the document is clean and cheap to measure in.
+ */
+function prepareLabels(input: HintLayoutInput): void {
+  _prepare(input, Math.min(MAX_LABEL_WIDTH, input.size.width - 2 * SCREEN_MARGIN));
+}
+
 /**
  * One attempt. Gives up (null) as soon as `giveUpAt` labels are unplaced, since a caller that
  * keeps only strictly better results would drop it anyway.
@@ -506,12 +524,7 @@ function _place(input: HintLayoutInput, index: _Grid, giveUpAt: number): HintLay
   const W = size.width;
   const M = Math.min(MAX_LABEL_WIDTH, W - 2 * SCREEN_MARGIN);
   const lim: Limits = { W, T: padding.top + TOP_MARGIN, U: size.height - padding.bottom - BOTTOM_BAND };
-  input.prepareText?.(
-    targets.map((t) => t.text),
-    labelStyle,
-    textScale,
-    M - 2 * LABEL_PADDING_X,
-  );
+  _prepare(input, M);
   const boxes = targets.map((t) => measureLabel(t.text, labelStyle, textScale, M, layoutText));
 
   const placed: { label: Rect | null; target: Rect; side: LabelSide }[] = [];
@@ -672,6 +685,7 @@ function layout(input: HintLayoutInput): HintLayout {
 export const VelmoHints = {
   readingOrder,
   layout,
+  prepareLabels,
   placeLabels,
   measureLabel,
   overlapArea,
