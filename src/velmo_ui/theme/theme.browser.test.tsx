@@ -1,6 +1,5 @@
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
@@ -8,6 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { AppTheme, colorSchemeFromSeed, SEED_COLOR, THEME_CHANGE_MS, TOOLTIP_WAIT_MS } from './theme';
 import { AppThemeProvider } from './theme_provider';
+import { Tooltip } from '../../toolkit/tooltip';
 
 const light = colorSchemeFromSeed(SEED_COLOR, false);
 const dark = colorSchemeFromSeed(SEED_COLOR, true);
@@ -86,7 +86,7 @@ describe('the app theme in a browser', () => {
     render(
       <ThemeProvider theme={AppTheme.dark()}>
         <div style={{ paddingTop: 300, paddingLeft: 150 }}>
-          <Tooltip title="Show hints">
+          <Tooltip message="Show hints">
             <button type="button" style={{ width: 48, height: 48 }}>
               ?
             </button>
