@@ -31,6 +31,8 @@ const OUTLINE_COLOR = 'rgba(255, 255, 255, 0.9)';
 const SHADOW = '0 0 6px rgba(0, 0, 0, 0.251)';
 const SELECTED_BORDER = 'inset 0 0 0 1.5px #ffffff';
 const LABEL_RADIUS = 12;
+/** Half the room the layout keeps for each summary line beyond its text. */
+const SUMMARY_LINE_PAD = 6;
 /** The summary lists at most this many targets by name. */
 const SUMMARY_LISTED = 8;
 /** The closing pill's bottom lies this far above the bottom inset. */
@@ -422,7 +424,12 @@ const _Summary = function Summary({
   const room = layout.summaryLines;
   const listed = lines.length <= Math.min(room, SUMMARY_LISTED) ? lines.length : room - 1;
   const rest = lines.length - listed;
-  const lineCss = hintSummaryLineCss(layout.summaryStyle, textScale);
+  // The layout reserves a line's height plus 12 for each line: the 12 lie above and below its text,
+  // so the lines fill the box evenly instead of leaving the room at its bottom.
+  const lineCss = {
+    ...hintSummaryLineCss(layout.summaryStyle, textScale),
+    padding: `${SUMMARY_LINE_PAD}px 0`,
+  };
   return (
     <div
       data-hints-summary=""
