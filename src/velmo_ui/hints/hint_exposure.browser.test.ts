@@ -1,18 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TOOLTIP_ATTRIBUTE } from '../../toolkit/tooltip';
 import { collect } from './hint_collection';
-
-/** A small seeded generator (mulberry32), so a failing screen can be built again. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from '../../test_support/seeded_random';
 
 // Things that draw outside their own box: generated content, a list marker.
 const STYLE = `
@@ -36,7 +25,7 @@ afterEach(() => {
  * transparent and nested controls.
  */
 function crowd(seed: number): HTMLElement {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const pick = (n: number): number => Math.floor(next() * n);
   const screen = document.createElement('div');
   screen.setAttribute('data-route', 'home');

@@ -98,6 +98,18 @@ function Nested({ depth }: { readonly depth: number }): ReactNode {
   );
 }
 
+/** Panels whose labels cannot be placed, under the kit's bar. */
+function Crowded({ panels }: { readonly panels: number }): ReactNode {
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <Nested depth={panels} />
+      <div style={{ position: 'absolute', left: 0, top: 0, right: 0 }}>
+        <VelmoAppBar title="Crowded" />
+      </div>
+    </div>
+  );
+}
+
 function overlaps(a: DOMRect, b: DOMRect): boolean {
   return (
     Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0.01 &&
@@ -188,14 +200,7 @@ describe('the hints overlay in a real browser', () => {
   });
 
   it('nine unplaced targets: badges 1 to 9 on the screen, and 8 lines and "and 1 more"', async () => {
-    renderApp(() => (
-      <div style={{ position: 'absolute', inset: 0 }}>
-        <Nested depth={9} />
-        <div style={{ position: 'absolute', left: 0, top: 0 }}>
-          <VelmoAppBar title="Crowded" />
-        </div>
-      </div>
-    ));
+    renderApp(() => <Crowded panels={9} />);
     await showHints();
     const badges = [...document.querySelectorAll('[data-badge]')];
     expect(badges.map((b) => b.textContent)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9']);
@@ -221,14 +226,7 @@ describe('the hints overlay in a real browser', () => {
     act(() => {
       display.set({ textScale: 2 });
     });
-    renderApp(() => (
-      <div style={{ position: 'absolute', inset: 0 }}>
-        <Nested depth={10} />
-        <div style={{ position: 'absolute', left: 0, top: 0, right: 0 }}>
-          <VelmoAppBar title="Crowded" />
-        </div>
-      </div>
-    ));
+    renderApp(() => <Crowded panels={10} />);
     await showHints();
     const badges = document.querySelectorAll('[data-badge]').length;
     const summary = document.querySelector('[data-hints-summary]') as HTMLElement;
@@ -248,14 +246,7 @@ describe('the hints overlay in a real browser', () => {
     ['the summary box', () => document.querySelector('[data-hints-summary]')],
     ['the closing pill', () => document.querySelector('[data-hints-pill]')],
   ])('a tap on %s closes the overlay', async (_, find) => {
-    renderApp(() => (
-      <div style={{ position: 'absolute', inset: 0 }}>
-        <Nested depth={2} />
-        <div style={{ position: 'absolute', left: 0, top: 0, right: 0 }}>
-          <VelmoAppBar title="Crowded" />
-        </div>
-      </div>
-    ));
+    renderApp(() => <Crowded panels={2} />);
     await showHints();
     const element = find() as HTMLElement;
     // Clicked where the element itself lies, not under a label.

@@ -16,6 +16,7 @@ import { HintsPainter, badgeRect } from './hints_painter';
 import {
   VelmoHints as HintLayoutOps,
   type HintLayout,
+  type HintLayoutInput,
   type HintTextStyle,
   type Size,
 } from './velmo_hints_layout';
@@ -61,17 +62,9 @@ async function show(context: BuildContext, anchor: Element | null): Promise<void
   // in the overlay's first build, where it would lay out the new overlay twice.
   const engine = new HintTextEngine();
   if (size !== null) {
-    const colors = _colorsOf(context.theme);
-    HintLayoutOps.prepareLabels({
-      targets: moved,
-      size,
-      padding: { top: insets.top, bottom: insets.bottom },
-      labelStyle: colors.labelStyle,
-      summaryStyle: colors.summaryStyle,
-      textScale,
-      layoutText: engine.layoutText,
-      prepareText: engine.prepareText,
-    });
+    HintLayoutOps.prepareLabels(
+      _layoutInput(moved, size, _colorsOf(context.theme), textScale, insets, engine),
+    );
   }
   await navigator.push(
     { kind: 'overlay', name: 'hints', barrierDismissible: true, barrierLabel: CLOSE_HINTS },
@@ -200,6 +193,27 @@ function _colorsOf(theme: Theme): HintColors {
   };
 }
 
+/** What the layout of the labels is worked out from, measured with `engine`. */
+function _layoutInput(
+  targets: readonly HintTarget<OverlayRect>[],
+  size: Size,
+  colors: HintColors,
+  textScale: number,
+  insets: { readonly top: number; readonly bottom: number },
+  engine: HintTextEngine,
+): HintLayoutInput {
+  return {
+    targets,
+    size,
+    padding: { top: insets.top, bottom: insets.bottom },
+    labelStyle: colors.labelStyle,
+    summaryStyle: colors.summaryStyle,
+    textScale,
+    layoutText: engine.layoutText,
+    prepareText: engine.prepareText,
+  };
+}
+
 /**
  * The overlay's page: Escape closes it, a tap on a label selects that label, any other tap
  * closes it; the layout is worked out again for the page's size on every build.
@@ -238,16 +252,7 @@ const _HintsView = function HintsView({
   const layout =
     size === null
       ? null
-      : HintLayoutOps.layout({
-          targets,
-          size,
-          padding: { top: insets.top, bottom: insets.bottom },
-          labelStyle: colors.labelStyle,
-          summaryStyle: colors.summaryStyle,
-          textScale,
-          layoutText: engine.layoutText,
-          prepareText: engine.prepareText,
-        });
+      : HintLayoutOps.layout(_layoutInput(targets, size, colors, textScale, insets, engine));
 
   return (
     <div
