@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { axeViolations } from './axe';
 import { launchBrowser, openApp } from './browser';
 
 let browser: Browser;
@@ -11,8 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 interface Box {
   readonly left: number;
@@ -126,25 +123,23 @@ describe('"Show hints" on the home screen', () => {
     },
   );
 
-  it('the overlay passes the accessibility check: a labelled barrier and a live pill', async () => {
-    const { page, context } = await openApp(browser, '?service=on');
-    await page.getByRole('button', { name: 'Show hints' }).click();
-    await page.locator('[data-hints-view]').waitFor();
-    await page.addScriptTag({ content: axeSource });
-    const violations = await page.evaluate(async () => {
-      const axe = (
-        window as unknown as {
-          axe: { run: (context: unknown) => Promise<{ violations: { id: string; nodes: unknown[] }[] }> };
-        }
-      ).axe;
-      const result = await axe.run({ include: [['[data-hints-route]']] });
-      return result.violations.map((v) => `${v.id} (${v.nodes.length})`);
-    });
-    expect(violations).toEqual([]);
-    await expect(page.getByRole('button', { name: 'Close hints', exact: true }).count()).resolves.toBe(1);
-    expect(
-      await page.getByRole('button', { name: 'Tap anywhere to close hints' }).getAttribute('aria-live'),
-    ).toBe('polite');
-    await context.close();
-  });
+  it.each([
+    { colorScheme: 'light' as const, textScale: 1 },
+    { colorScheme: 'dark' as const, textScale: 2 },
+  ])(
+    'the overlay passes axe, $colorScheme at text scale $textScale: a labelled barrier, a live pill',
+    async (variant) => {
+      const { page, context } = await openApp(browser, '?service=on', variant);
+      await page.getByRole('button', { name: 'Show hints' }).click();
+      await page.locator('[data-hints-view]').waitFor();
+      // The whole page with the overlay open: the route, its barrier, labels and pill.
+      const violations = await axeViolations(page);
+      expect(violations).toEqual([]);
+      await expect(page.getByRole('button', { name: 'Close hints', exact: true }).count()).resolves.toBe(1);
+      expect(
+        await page.getByRole('button', { name: 'Tap anywhere to close hints' }).getAttribute('aria-live'),
+      ).toBe('polite');
+      await context.close();
+    },
+  );
 });

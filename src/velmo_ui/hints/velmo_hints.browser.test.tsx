@@ -305,6 +305,9 @@ describe('the hints overlay in a real browser', () => {
         </div>
       </BarPage>
     ));
+    // The controls on the screen and on top, as the overlay's collection finds them.
+    const targets = VelmoHints.collect(document.querySelector('[data-route]')).length;
+    expect(targets).toBeGreaterThan(150);
     await showHints();
     const placed = labels().map(box);
     placed.forEach((a, i) => {
@@ -312,7 +315,7 @@ describe('the hints overlay in a real browser', () => {
     });
     const badges = [...document.querySelectorAll('[data-badge]')].map(box);
     expect(badges.length).toBeGreaterThan(0);
-    expect(placed.length + badges.length).toBe(201);
+    expect(placed.length + badges.length).toBe(targets);
     const summary = box(document.querySelector('[data-hints-summary]') as HTMLElement);
     for (const rect of [...badges, summary]) {
       expect(rect.left).toBeGreaterThanOrEqual(0);

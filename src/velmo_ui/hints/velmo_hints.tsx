@@ -24,6 +24,7 @@ import {
 export const NO_HINTS = 'No hints on this screen.';
 export const CLOSE_HINTS = 'Close hints';
 export const CLOSE_PILL = 'Tap anywhere to close hints';
+const HINTS_REGION = 'Hints';
 
 const FADE_MS = 150;
 const SCRIM_COLOR = 'rgba(0, 0, 0, 0.35)';
@@ -129,6 +130,9 @@ const _HintsRoute = function HintsRoute({
   return (
     <Box
       data-hints-route=""
+      // One landmark holds the barrier, the labels and the pill, for screen readers.
+      role="region"
+      aria-label={HINTS_REGION}
       sx={{
         position: 'absolute',
         inset: 0,
