@@ -36,6 +36,9 @@ export function Tooltip({
   return (
     <MuiTooltip
       title={richMessage ?? message ?? ''}
+      // The popup lets touches and hit tests through, so an open tooltip never hides a control
+      // from the hints overlay; a tooltip holds no controls of its own to reach.
+      disableInteractive
       {...(describeChild === undefined ? {} : { describeChild })}
       {...(placement === undefined ? {} : { placement })}
       {...(open === undefined ? {} : { open })}

@@ -218,6 +218,19 @@ const CASES: readonly Case[] = [
     expected: [t('Turned', r(130, 570, 170, 670)), t('Doubled', r(50, 780, 250, 860))],
   },
   {
+    // The open popup lies just below the first control, over the second.
+    why: 'an open tooltip popup hides no control',
+    screen: (
+      <>
+        <Tooltip message="Open" open placement="bottom">
+          <div style={{ position: 'absolute', left: 100, top: 100, width: 40, height: 20 }} />
+        </Tooltip>
+        <Control text="Below the popup" at={[95, 124, 50, 12]} />
+      </>
+    ),
+    expected: [t('Open', r(100, 100, 140, 120)), t('Below the popup', r(95, 124, 145, 136))],
+  },
+  {
     why: 'the tooltips of another route are not this screen',
     screen: <Control text="Here" at={[10, 10, 40, 40]} />,
     beside: (
