@@ -8,7 +8,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { cloneElement, isValidElement, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { useBuildContext } from '../../toolkit/build_context';
-import { useDisplay } from '../../toolkit/display';
+import { insetVar } from '../../toolkit/display';
 import { Tooltip } from '../../toolkit/tooltip';
 import { useElementSize } from '../../toolkit/use_element_size';
 import { VelmoHints } from '../hints/velmo_hints';
@@ -45,7 +45,6 @@ function widthOf(action: ReactNode): number {
  */
 export function VelmoAppBar({ title, actions = [] }: VelmoAppBarProps): ReactNode {
   const context = useBuildContext();
-  const { insets } = useDisplay();
   const bar = useRef<HTMLDivElement>(null);
   // Unknown until laid out (also while the first frame is rendered ahead): everything is shown.
   const width = useElementSize(bar)?.width ?? null;
@@ -73,7 +72,7 @@ export function VelmoAppBar({ title, actions = [] }: VelmoAppBarProps): ReactNod
   });
 
   return (
-    <AppBar component="header" position="static" elevation={0} sx={{ pt: `${insets.top}px` }}>
+    <AppBar component="header" position="static" elevation={0} sx={{ pt: insetVar('top') }}>
       <Box ref={bar} sx={{ height: APP_BAR_HEIGHT, display: 'flex', alignItems: 'center', pr: '4px' }}>
         <Box
           role="heading"
