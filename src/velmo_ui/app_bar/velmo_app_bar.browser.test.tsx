@@ -98,7 +98,7 @@ describe('VelmoAppBar in a real browser', () => {
     await page.viewport(360, 640);
     renderBar('A very long title that would never fit into the bar of a phone held upright');
     expect(buttons()).toEqual(['Show hints']);
-    const title = document.querySelector('[role="heading"] [aria-hidden="true"]') as HTMLElement;
+    const title = document.querySelector('h1 [aria-hidden="true"]') as HTMLElement;
     expect(getComputedStyle(title).textOverflow).toBe('ellipsis');
     expect(title.scrollWidth).toBeGreaterThan(title.clientWidth);
     const hints = screen.getByRole('button', { name: 'Show hints' }).getBoundingClientRect();

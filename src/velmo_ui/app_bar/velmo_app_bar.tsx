@@ -75,10 +75,9 @@ export function VelmoAppBar({ title, actions = [] }: VelmoAppBarProps): ReactNod
     <AppBar component="header" position="static" elevation={0} sx={{ pt: insetVar('top') }}>
       <Box ref={bar} sx={{ height: APP_BAR_HEIGHT, display: 'flex', alignItems: 'center', pr: '4px' }}>
         <Box
-          role="heading"
-          aria-level={1}
+          component="h1"
           aria-label={title}
-          sx={{ flex: '1 1 0', minWidth: 0, display: 'flex' }}
+          sx={{ flex: '1 1 0', minWidth: 0, display: 'flex', m: 0, font: 'inherit' }}
         >
           <Box sx={{ width: 16, flex: 'none' }} />
           <Typography
