@@ -107,13 +107,13 @@ const VARIANTS = [
   { theme: 'dark', textScale: 2 },
 ] as const;
 
-/** The user's text scale as Android's WebView applies it: a larger root font size. */
 async function openIn(state: HomeState, variant: (typeof VARIANTS)[number]) {
   const phone = await openApp(browser, `?${state.query}`, {
     colorScheme: variant.theme,
     textScale: variant.textScale,
   });
-  await phone.page.locator('main').waitFor();
+  // Until the entry has kept the prerendered copy that fits, the page holds both.
+  await expect.poll(() => phone.page.locator('main').count()).toBe(1);
   await state.reach(phone.page);
   // The font is in: what is measured is what the user sees.
   await phone.page.evaluate(() => document.fonts.ready.then(() => undefined));

@@ -48,6 +48,7 @@ import { EdgeInsets } from '../velmo_ui/look/edge_insets';
 import { NotificationBar, preloadBannerView } from '../velmo_ui/banner/notification_bar';
 import { loadDialogs } from '../velmo_ui/dialogs/load_dialogs';
 import { loadRoboto } from '../velmo_ui/theme/roboto';
+import { SystemOverlay } from '../velmo_ui/theme/system_overlay';
 import { AppThemeProvider } from '../velmo_ui/theme/theme_provider';
 
 const APP_TITLE = 'Velmo Suite Remote Control';
@@ -474,6 +475,7 @@ export function RemoteControlApp(): ReactNode {
   }, []);
   return (
     <AppThemeProvider dark={display.dark}>
+      <SystemOverlay />
       <DisplayScope values={display12h}>
         <Box sx={{ position: 'fixed', inset: 0 }}>
           <Navigator home={() => <RemoteControlHome />} />
@@ -497,6 +499,8 @@ async function preparePlatform(
   browserStart: Promise<BrowserEntry> | undefined,
 ): Promise<PlatformServices | undefined> {
   if (isNativePlatform()) return nativePlatform();
+  // The Android build carries no simulated host; opened in a browser it has no platform at all.
+  if (!__VELMO_BROWSER_HOST__) return unavailablePlatform();
   try {
     // A chunk of its own: the Android build never loads it.
     const { browserPlatform } = await (browserStart ?? import('../simulated_host/browser_entry'));
