@@ -360,6 +360,8 @@ async function hintsOverlay(browser, appUrl, rate) {
     viewport: { width: 412, height: 915 },
     hasTouch: true,
     isMobile: true,
+    // The app's Content Security Policy admits no script from outside: driver.js is put in by the benchmark.
+    bypassCSP: true,
   });
   const page = await context.newPage();
   await page.goto(`${appUrl}?bare&service=on`);
