@@ -99,6 +99,12 @@ describe('what draws outside its box', () => {
         '<svg width="120" height="2" style="position: absolute; left: 100px; top: 130px; overflow: visible"><path d="M0 1 H120" stroke="#000" stroke-width="70"/></svg>',
     },
     {
+      // A 20 px button takes touches in a 148 px box around it, over two columns of the control.
+      what: 'a touch area larger than its small button',
+      cover:
+        '<style>.touch::after { content: ""; position: absolute; inset: -64px }</style><button class="touch" style="position: absolute; left: 96px; top: 120px; width: 20px; height: 20px"></button>',
+    },
+    {
       what: 'a list marker outside its item',
       cover:
         '<div style="position: absolute; left: 330px; top: 100px; width: 50px; display: list-item; list-style: \'MMMMMMMMMMMM\' outside; font: 30px/60px sans-serif">x</div>',

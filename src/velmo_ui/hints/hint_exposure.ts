@@ -148,8 +148,9 @@ class _Geometry {
       if (element === undefined) continue;
       // The shapes inside an svg are left to it: a descendant of a later index than its svg.
       if (!this.index.has(element)) continue;
+      const grow = drawsOutside.get(element) ?? 0;
       if (
-        drawsOutside.has(element) ||
+        grow === Infinity ||
         // A shadow tree (a custom element may hold a closed one) is hit as its host.
         element.shadowRoot !== null ||
         element.localName.includes('-') ||
@@ -170,6 +171,11 @@ class _Geometry {
           bottom = Math.max(bottom, text.bottom);
         }
       }
+      // Generated boxes placed around the element (a touch area larger than a small button).
+      left -= grow;
+      top -= grow;
+      right += grow;
+      bottom += grow;
       this.bounds.set([left, top, right, bottom], 4 * i);
       this.insert(i, left, top, right, bottom, width, height);
     }
@@ -246,7 +252,7 @@ const HAS_PSEUDO = new RegExp(PSEUDO.source, 'i');
  * content that is not clipped to the element, list markers and the top layer's backdrops. Null
  * when a style sheet cannot be read.
  */
-function _elementsDrawingOutside(doc: Document): Set<Element> | null {
+function _elementsDrawingOutside(doc: Document): Map<Element, number> | null {
   // Elements that may be list items or hold generated content from the browser's own sheet, and
   // any whose own style may make it a list item.
   const selectors = new Set<string>([
@@ -279,12 +285,15 @@ function _elementsDrawingOutside(doc: Document): Set<Element> | null {
     // A sheet of another origin hides its rules: nothing can be bounded, every point is tested.
     return null;
   }
-  const found = new Set<Element>();
+  const found = new Map<Element, number>();
   try {
     for (const element of doc.querySelectorAll([...selectors, ...listItems].join(','))) {
-      if (_drawsOutside(element)) found.add(element);
+      const grow = _outsideBy(element);
+      if (grow > 0) found.set(element, grow);
     }
-    for (const element of doc.querySelectorAll(':modal, :popover-open, :fullscreen')) found.add(element);
+    for (const element of doc.querySelectorAll(':modal, :popover-open, :fullscreen')) {
+      found.set(element, Infinity);
+    }
   } catch {
     // A selector this browser does not know: bound nothing rather than guess.
     return null;
@@ -309,24 +318,56 @@ function _splitSelectors(list: string): string[] {
   return parts;
 }
 
-/** Whether a marker or a generated box of `element` may lie outside its box. */
-function _drawsOutside(element: Element): boolean {
+/**
+ * How far a marker or a generated box of `element` may reach outside its border box: 0 when
+ * nothing does, Infinity when it cannot be told.
+ */
+function _outsideBy(element: Element): number {
   const style = getComputedStyle(element);
   if (style.display === 'list-item' && (style.listStyleType !== 'none' || style.listStyleImage !== 'none')) {
-    return true;
+    return Infinity;
   }
   const clips = style.overflowX !== 'visible' && style.overflowY !== 'visible';
   const positioned = style.position !== 'static';
+  let reach = 0;
   for (const pseudo of ['::before', '::after'] as const) {
     const generated = getComputedStyle(element, pseudo);
     if (generated.content === 'none' || generated.content === 'normal' || generated.display === 'none')
       continue;
+    const within = generated.position === 'absolute' && positioned;
     // Clipped by the element when the element also holds it: in its flow, or positioned within it.
-    const held =
-      generated.position === 'static' ||
-      generated.position === 'relative' ||
-      (generated.position === 'absolute' && positioned);
-    if (!(clips && held)) return true;
+    const held = generated.position === 'static' || generated.position === 'relative' || within;
+    if (clips && held) continue;
+    reach = Math.max(reach, within ? _reachOf(element, generated) : Infinity);
   }
-  return false;
+  return reach;
+}
+
+/**
+ * How far a box positioned absolutely within `element` (whose padding box holds it) reaches out
+ * of the element's border box, from its used insets and margins: the same on every side, so a
+ * flip or a quarter turn of the element changes nothing. Infinity when the element is scaled,
+ * turned otherwise or skewed on the screen, or the box itself is transformed.
+ */
+function _reachOf(element: Element, box: CSSStyleDeclaration): number {
+  if (!(element instanceof HTMLElement) || box.transform !== 'none') return Infinity;
+  const rect = element.getBoundingClientRect();
+  // Layout sizes are whole pixels here: a screen size within half a pixel of them is upright.
+  const w = element.offsetWidth;
+  const h = element.offsetHeight;
+  const near = (a: number, b: number): boolean => Math.abs(a - b) <= 0.5;
+  const upright =
+    (near(rect.width, w) && near(rect.height, h)) || (w === h && near(rect.width, h) && near(rect.height, w));
+  if (!upright || Math.min(w, h) < 1) return Infinity;
+  const px = (value: string): number => (value.endsWith('px') ? Number.parseFloat(value) : Number.NaN);
+  const sides = [
+    px(box.left) + px(box.marginLeft),
+    px(box.top) + px(box.marginTop),
+    px(box.right) + px(box.marginRight),
+    px(box.bottom) + px(box.marginBottom),
+  ];
+  if (sides.some((v) => !Number.isFinite(v))) return Infinity;
+  const reach = Math.max(0, ...sides.map((v) => -v));
+  // What a turn or a scale too small to tell from the sizes may still add.
+  return reach === 0 ? 0 : reach + 1 + (2 * (reach + Math.max(w, h))) / Math.min(w, h);
 }
