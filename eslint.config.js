@@ -6,15 +6,35 @@ import globals from 'globals';
 /** Tests and benchmarks, which may reach into every layer and the test support. */
 const TESTS = ['**/*.test.{ts,tsx}', '**/*.bench.ts'];
 
-/** Imports that a layer may not make: platform knows nothing above it, and so on up. */
+/** Every tooltip goes through the kit's, which marks its control for the hints overlay. */
+const TOOLTIP = {
+  paths: [
+    { name: '@mui/material', importNames: ['Tooltip'], message: 'Use the Tooltip of toolkit/tooltip.' },
+  ],
+  patterns: [
+    {
+      group: ['@mui/material/Tooltip', '@mui/material/Tooltip/*'],
+      message: 'Use the Tooltip of toolkit/tooltip.',
+    },
+  ],
+};
+const TOOLTIP_HOME = 'src/toolkit/tooltip.tsx';
+
+/**
+ * Imports that a layer may not make: platform knows nothing above it, and so on up. The rule is
+ * one setting per file, so each layer's also keeps MUI's tooltip out.
+ */
 function forbid(files, patterns, message) {
   return {
     files,
-    ignores: TESTS,
+    ignores: [...TESTS, TOOLTIP_HOME],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: patterns.map((group) => ({ group: [group], message })) },
+        {
+          paths: TOOLTIP.paths,
+          patterns: [...patterns.map((group) => ({ group: [group], message })), ...TOOLTIP.patterns],
+        },
       ],
     },
   };
@@ -62,6 +82,11 @@ export default tseslint.config(
   {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    ignores: [TOOLTIP_HOME],
+    rules: { 'no-restricted-imports': ['error', TOOLTIP] },
   },
   forbid(
     ['src/simulated_host/**', 'fixtures/**', 'bench/**'],

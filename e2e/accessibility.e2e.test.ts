@@ -1,6 +1,6 @@
-import axe from 'axe-core';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { axeViolations } from './axe';
 import { launchBrowser, openApp } from './browser';
 
 let browser: Browser;
@@ -107,47 +107,17 @@ const VARIANTS = [
   { theme: 'dark', textScale: 2 },
 ] as const;
 
-/** The user's text scale as Android's WebView applies it: a larger root font size. */
-async function setTextScale(page: Page, textScale: number): Promise<void> {
-  if (textScale === 1) return;
-  await page.evaluate((scale) => {
-    document.documentElement.style.fontSize = `${16 * scale}px`;
-    // The display settings are read again on a resize.
-    window.dispatchEvent(new Event('resize'));
-  }, textScale);
-}
-
 async function openIn(state: HomeState, variant: (typeof VARIANTS)[number]) {
-  const phone = await openApp(browser, `?${state.query}`, { colorScheme: variant.theme });
+  const phone = await openApp(browser, `?${state.query}`, {
+    colorScheme: variant.theme,
+    textScale: variant.textScale,
+  });
   // Until the entry has kept the prerendered copy that fits, the page holds both.
   await expect.poll(() => phone.page.locator('main').count()).toBe(1);
-  await setTextScale(phone.page, variant.textScale);
   await state.reach(phone.page);
   // The font is in: what is measured is what the user sees.
   await phone.page.evaluate(() => document.fonts.ready.then(() => undefined));
   return phone;
-}
-
-interface Violation {
-  readonly id: string;
-  readonly nodes: readonly string[];
-}
-
-async function axeViolations(target: Page): Promise<Violation[]> {
-  await target.evaluate(axe.source);
-  return target.evaluate(async () => {
-    const results = await window.axe.run(document, { resultTypes: ['violations'] });
-    return results.violations.map((violation) => ({
-      id: violation.id,
-      nodes: violation.nodes.map((node) => node.target.join(' ')),
-    }));
-  });
-}
-
-declare global {
-  interface Window {
-    axe: typeof axe;
-  }
 }
 
 describe('axe finds nothing on the home screen', () => {

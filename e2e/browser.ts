@@ -8,6 +8,22 @@ export interface PhoneOptions {
   readonly height?: number;
   /** Animations are off unless a test asks for them. */
   readonly reducedMotion?: 'reduce' | 'no-preference';
+  /** The user's font size: as Android's WebView does, it scales the root font size (1 by default). */
+  readonly textScale?: number;
+}
+
+/** Scales the root font size before the app's first script reads it. */
+function scaleText(scale: number): void {
+  const apply = (): boolean => {
+    const root = document.documentElement as HTMLElement | null;
+    if (root === null) return false;
+    root.style.fontSize = `${16 * scale}px`;
+    return true;
+  };
+  if (apply()) return;
+  new MutationObserver((_, observer) => {
+    if (apply()) observer.disconnect();
+  }).observe(document, { childList: true });
 }
 
 /** One headless Chromium per test file; each phone is a fresh context at phone size with touch. */
@@ -105,6 +121,8 @@ export async function openApp(browser: Browser, query: string, options: PhoneOpt
     reducedMotion: options.reducedMotion ?? 'reduce',
     locale: 'en-US',
   });
+  if (options.textScale !== undefined && options.textScale !== 1)
+    await context.addInitScript(scaleText, options.textScale);
   const page = await context.newPage();
   const problems = await watchProblems(context, page);
   await page.goto(pageUrl(query, true));

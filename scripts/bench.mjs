@@ -1,12 +1,14 @@
 // Benchmarks, one run: the node benchmarks (Vitest bench), the start-up benchmark in headless
-// Chromium (bundle sizes, first paint, first render and first answered tap, against a one-button page)
-// and the scrolling benchmark (long frames of a touch scroll of the home screen, with the scrollbar
-// against a build without it).
+// Chromium (bundle sizes, first paint, first render and first answered tap, against a one-button page),
+// the scrolling benchmark (long frames of a touch scroll of the home screen, with the scrollbar against
+// a build without it) and the hints overlay (the time from "Show hints" to its first painted frame,
+// against driver.js highlighting the same button with its popover; the hint collection alone).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { dirname, extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
@@ -425,10 +427,147 @@ async function scrolling() {
   );
 }
 
+// ---- Hints overlay ----------------------------------------------------------------------------
+
+/**
+ * In the page: runs `trigger` and gives the time until the first frame that shows what `shownSelector`
+ * finds has been painted. The check runs in each animation frame, before its paint; a message
+ * posted from there arrives once that frame's paint is done.
+ */
+function timeToPaint(page, triggerName, shownSelector) {
+  return page.evaluate(
+    ([name, selector]) =>
+      new Promise((resolve) => {
+        const start = performance.now();
+        window[name]();
+        const frame = () => {
+          if (!document.querySelector(selector)) {
+            requestAnimationFrame(frame);
+            return;
+          }
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - start);
+          channel.port2.postMessage(0);
+        };
+        requestAnimationFrame(frame);
+      }),
+    [triggerName, shownSelector],
+  );
+}
+
+/** Two frames, so that closing one overlay has settled before the next is opened. */
+function settle(page) {
+  return page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
+async function hintsOverlay(browser, appUrl, rate) {
+  const require = createRequire(import.meta.url);
+  // The package's entry lies in its dist folder, beside the browser build and the styles.
+  const driverDist = dirname(require.resolve('driver.js'));
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+    isMobile: true,
+    // The app's Content Security Policy admits no script from outside: driver.js is put in by the benchmark.
+    bypassCSP: true,
+  });
+  const page = await context.newPage();
+  await page.goto(`${appUrl}?bare&service=on`);
+  await page.getByRole('button', { name: 'Turn off' }).waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.addScriptTag({ path: join(driverDist, 'driver.js.iife.js') });
+  await page.addStyleTag({ path: join(driverDist, 'driver.css') });
+  await page.evaluate(() => {
+    const button = document.querySelector('button[aria-label="Show hints"]');
+    window.benchShowHints = () => button.click();
+    // The same control, highlighted by driver.js with a popover that tells what it does.
+    window.benchDriver = () => {
+      window.benchTour = window.driver.js.driver({ animate: true });
+      window.benchTour.highlight({
+        element: button,
+        popover: { title: 'Show hints', description: 'Labels every control of this screen.' },
+      });
+    };
+  });
+  const ours = [];
+  const theirs = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    ours.push(await timeToPaint(page, 'benchShowHints', '[data-hints-view] [data-hint-label]'));
+    await page.keyboard.press('Escape');
+    await page.locator('[data-hints-view]').waitFor({ state: 'detached' });
+    await settle(page);
+    theirs.push(await timeToPaint(page, 'benchDriver', '.driver-popover'));
+    await page.evaluate(() => window.benchTour.destroy());
+    await page.locator('.driver-popover').waitFor({ state: 'detached' });
+    await settle(page);
+  }
+  await context.close();
+  const oursMedian = quartiles(ours).median;
+  const theirsMedian = quartiles(theirs).median;
+  console.log(
+    `  CPU ${rate}x, "Show hints" to the first painted frame (median of ${RUNS}): ${oursMedian.toFixed(1)} ms; driver.js highlighting the same button with a popover: ${theirsMedian.toFixed(1)} ms; ratio ${ratio(oursMedian, theirsMedian)} (goal at most 0.50)`,
+  );
+}
+
+async function hintCollection(browser, benchUrl) {
+  console.log('\nHint collection alone, 412 x 915, N kit tooltips on icon and text buttons:');
+  for (const n of [20, 200]) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    await page.goto(`${benchUrl}?n=${n}`);
+    await page.waitForFunction(() => window.velmoCollect !== undefined);
+    const times = { fast: [], plain: [] };
+    let identical = true;
+    for (let run = 0; run < RUNS; run += 1) {
+      // Alternated, so that a slow moment of the machine hits both alike.
+      const fast = await page.evaluate(() => window.velmoCollect('auto'));
+      const plain = await page.evaluate(() => window.velmoCollect('plain'));
+      times.fast.push(fast.ms);
+      times.plain.push(plain.ms);
+      identical &&= fast.targets === plain.targets;
+    }
+    const found = await page.evaluate(() => JSON.parse(window.velmoCollect('auto').targets).length);
+    await context.close();
+    const fast = quartiles(times.fast).median;
+    const plain = quartiles(times.plain).median;
+    console.log(
+      `  ${String(n).padStart(3)} tooltips (${found} targets): ${fast.toFixed(2)} ms; the plain nine-point rule ${plain.toFixed(2)} ms; ratio ${ratio(fast, plain)}; results identical: ${identical ? 'yes' : 'NO'}${n === 200 ? ` (goal at most 16.7 ms: ${fast <= 16.7 ? 'met' : 'missed'})` : ''}`,
+    );
+    if (!identical) process.exitCode = 1;
+  }
+}
+
+async function hints() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium found: set CHROMIUM_PATH');
+  const app = await buildPage('hints-app', root, join(root, 'vite.config.ts'));
+  const crowd = await buildPage('hints-crowd', join(root, 'bench', 'hints'), false);
+  const servers = await Promise.all([serve(app), serve(crowd)]);
+  const [appUrl, crowdUrl] = servers.map((server) => `http://127.0.0.1:${server.address().port}/`);
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+  try {
+    console.log('\nHints overlay in headless Chromium, 412 x 915, the home screen with the service on:');
+    // At 1x both usually paint in the next 60 Hz frame; at 4x (a mid-range phone) the work shows.
+    for (const rate of [1, 4]) await hintsOverlay(browser, appUrl, rate);
+    await hintCollection(browser, crowdUrl);
+  } finally {
+    await browser.close();
+    for (const server of servers) server.close();
+  }
+}
+
+// `npm run bench -- hints` runs the hints overlay benchmark alone.
+const only = process.argv[2];
 try {
-  reportHints(nodeBenchmarks());
-  await startup();
-  await scrolling();
+  if (only === undefined) {
+    reportHints(nodeBenchmarks());
+    await startup();
+    await scrolling();
+  }
+  if (only === undefined || only === 'hints') await hints();
 } finally {
   rmSync(scratch, { recursive: true, force: true });
 }

@@ -4,7 +4,6 @@ import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import AppShortcutOutlinedIcon from '@mui/icons-material/AppShortcutOutlined';
 import SettingsRemoteIcon from '@mui/icons-material/SettingsRemote';
 import ToggleOnOutlinedIcon from '@mui/icons-material/ToggleOnOutlined';
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -15,7 +14,6 @@ import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import {
   StrictMode,
@@ -45,6 +43,7 @@ import { runCallingAppFlow } from '../velmo_apps/calling_app_flow';
 import { SETTINGS_DID_NOT_OPEN, VelmoPermissionsCard } from '../velmo_permissions/permissions_card';
 import { VelmoRestrictedSettingsCard } from '../velmo_permissions/restricted_settings_card';
 import { VelmoAccess, type VelmoPermission } from '../velmo_permissions/velmo_permissions';
+import { VelmoAppBar } from '../velmo_ui/app_bar/velmo_app_bar';
 import { CollapsibleCard } from '../velmo_ui/folds/collapsible_card';
 import { EdgeInsets } from '../velmo_ui/look/edge_insets';
 import { NotificationBar, preloadBannerView } from '../velmo_ui/banner/notification_bar';
@@ -292,13 +291,7 @@ function HomePage({
         padding: `0 ${insetVar('right')} ${insetVar('bottom')} ${insetVar('left')}`,
       }}
     >
-      <AppBar position="static" elevation={0} color="default" sx={{ pt: insetVar('top') }}>
-        <Toolbar>
-          <Typography variant="appBarTitle" component="h1" noWrap>
-            {APP_TITLE}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <VelmoAppBar title={APP_TITLE} />
       <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
         <PullToRefresh onRefresh={onRefresh} label={APP_TITLE} contentStyle={{ padding: '8px 12px 24px' }}>
           {children}

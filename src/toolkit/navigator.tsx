@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ListenerSet } from '../platform/listener_set';
 import { platform } from '../platform/services';
 import { OverlayController, OverlayEntry, OverlayView } from './overlay';
@@ -263,6 +263,8 @@ function RouteScope({
   readonly navigator: NavigatorController;
 }) {
   const index = useStackPosition(navigator, route);
+  // Built once: a change of the stack redraws the route's frame, not its whole page.
+  const content = useMemo(() => route.build(route), [route]);
   const covered = index < navigator.firstVisibleIndex();
   const { kind, barrierDismissible, barrierColor, barrierLabel } = route.settings;
   const modal = kind === 'dialog' || kind === 'popup';
@@ -292,7 +294,7 @@ function RouteScope({
             }}
           />
         )}
-        {route.build(route)}
+        {content}
       </div>
     </RouteContext.Provider>
   );

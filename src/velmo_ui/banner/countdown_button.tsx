@@ -1,8 +1,8 @@
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
+import { Tooltip } from '../../toolkit/tooltip';
 
 export interface CountdownButtonProps {
   readonly paused: boolean;
@@ -17,7 +17,7 @@ export interface CountdownButtonProps {
 export function CountdownButton({ paused, color, onToggle }: CountdownButtonProps): ReactNode {
   return (
     // MUI's default icon button (40 px) is Material's compact density.
-    <Tooltip title={paused ? 'Resume the countdown' : 'Pause the countdown'}>
+    <Tooltip message={paused ? 'Resume the countdown' : 'Pause the countdown'}>
       <IconButton onClick={onToggle} sx={{ color }}>
         {paused ? <PlayArrowIcon /> : <PauseIcon />}
       </IconButton>

@@ -3,21 +3,10 @@ import { fakeTextLayout } from '../../test_support/fake_text_layout';
 import { readingOrder, type HintTarget } from './hint_target';
 import { VelmoHints, type HintLayoutInput } from './velmo_hints_layout';
 import { referenceLayout } from './velmo_hints_layout_reference';
+import { seededRandom } from '../../test_support/seeded_random';
 
 const WIDTH = 412;
 const HEIGHT = 915;
-
-/** A small seeded generator (mulberry32), so every run lays out the same screens. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const TEXTS = [
   'Show hints',
@@ -34,7 +23,7 @@ const TEXTS = [
 
 /** Controls of a phone screen: icon buttons, text buttons, list rows and chips, anywhere below the status bar. */
 function screen(n: number, seed: number): HintLayoutInput {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const targets: HintTarget[] = Array.from({ length: n }, (_, i) => {
     const kind = next();
     const [w, h] =

@@ -97,10 +97,27 @@ function checkInvariants(input: HintLayoutInput, layout: HintLayout): void {
   const unplaced = layout.placed.length - labels.length;
   if (unplaced === 0) {
     expect(layout.summary).toBeNull();
+    expect(layout.summaryLines).toBe(0);
   } else {
     const box = layout.summary;
     expect(box).not.toBeNull();
     if (box !== null) for (const label of labels) expect(VelmoHints.overlapArea(label, box)).toBe(0);
+    const L = VelmoHints.measureLabel(
+      'Hg',
+      layout.summaryStyle,
+      input.textScale,
+      Infinity,
+      fakeTextLayout,
+    ).height;
+    const wanted = Math.min(unplaced, 8) + (unplaced > 8 ? 1 : 0);
+    expect(layout.summaryLines).toBeGreaterThanOrEqual(1);
+    expect(layout.summaryLines).toBeLessThanOrEqual(wanted);
+    if (box !== null) {
+      expect(box.bottom - box.top).toBe(layout.summaryLines * L + 16);
+      // Never above the top limit, unless not even one line fits; cut only where one more would not fit.
+      if (layout.summaryLines > 1) expect(box.top).toBeGreaterThanOrEqual(T);
+      if (layout.summaryLines < wanted) expect(box.top - L).toBeLessThan(T);
+    }
   }
 }
 

@@ -158,7 +158,13 @@ describe('candidate positions', () => {
 describe.each(IMPLEMENTATIONS)('layout ($name)', ({ layout: layoutOf }) => {
   it('lays out no targets as an empty layout', () => {
     const layout = layoutOf(screen([]));
-    expect(layout).toEqual({ placed: [], summary: null, labelStyle: LABEL, summaryStyle: SUMMARY });
+    expect(layout).toEqual({
+      placed: [],
+      summary: null,
+      summaryLines: 0,
+      labelStyle: LABEL,
+      summaryStyle: SUMMARY,
+    });
   });
 
   it('centres a lone label 10 above its target', () => {
@@ -293,6 +299,29 @@ describe.each(IMPLEMENTATIONS)('placeLabels ($name)', ({ placeLabels }) => {
     expect(['X1', 'X2', 'X3'].map((t) => byText.get(t)?.side)).toEqual(['above', 'above', 'above']);
     expect(layout.placed.filter((p) => p.label === null)).toHaveLength(10);
     expect(layout.summary).toEqual(rect(16, 530, 396, 843));
+  });
+
+  it('never lets the summary box rise above the top limit; the last line counts the rest', () => {
+    // Landscape at text scale 2: a summary line is 42 + 12 = 54 high. Ten unplaced labels want
+    // 8 + 1 lines (502 high, top at -162); from the bottom at 340 down to T = 28 only 5 fit.
+    const panels = Array.from({ length: 10 }, (_, i) => target(`Panel ${i}`, 0, 0, 915, 412));
+    const input = screen(panels, { size: { width: 915, height: 412 }, textScale: 2 });
+    const layout = placeLabels(input);
+    expect(layout.summary).toEqual(rect(247.5, 54, 667.5, 340));
+    expect(layout.summaryLines).toBe(5);
+  });
+
+  it.each([
+    { unplaced: 1, lines: 1 },
+    { unplaced: 8, lines: 8 },
+    { unplaced: 9, lines: 9 },
+    { unplaced: 12, lines: 9 },
+  ])('gives $unplaced unplaced labels $lines summary lines where all fit', ({ unplaced, lines }) => {
+    const panels = Array.from({ length: unplaced }, (_, i) => target(`Panel ${i}`, 0, 0, 412, 915));
+    const layout = placeLabels(screen(panels));
+    expect(layout.summaryLines).toBe(lines);
+    // 33 per line and 8 above and below, up from 843.
+    expect(layout.summary?.top).toBe(843 - (lines * 33 + 16));
   });
 
   it('uses the styles it is given as they are', () => {

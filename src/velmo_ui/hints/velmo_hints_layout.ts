@@ -17,6 +17,12 @@ export interface HintLayout {
   readonly placed: readonly PlacedLabel[];
   /** The box that lists the unplaced labels; null when every label is placed. */
   readonly summary: Rect | null;
+  /**
+   * How many lines the summary box holds (0 without one): one per unplaced label, at most 8 and a
+   * last line that counts the rest, and fewer, still ending in that line, where the box would rise
+   * above the top limit.
+   */
+  readonly summaryLines: number;
   /** The styles this layout was computed with; labels and summary are drawn with exactly these. */
   readonly labelStyle: HintTextStyle;
   readonly summaryStyle: HintTextStyle;
@@ -491,6 +497,24 @@ function _unplacedCount(labels: readonly { readonly label: Rect | null }[]): num
   return n;
 }
 
+/** Lets the text layout measure every label of an attempt in one go. */
+function _prepare(input: HintLayoutInput, M: number): void {
+  input.prepareText?.(
+    input.targets.map((t) => t.text),
+    input.labelStyle,
+    input.textScale,
+    M - 2 * LABEL_PADDING_X,
+  );
+}
+
+/**
+ * Measures the labels of the first attempt (full-size type) ahead of a layout, so that a caller
+ * can do it while the document is clean and cheap to measure in.
+ */
+function prepareLabels(input: HintLayoutInput): void {
+  _prepare(input, Math.min(MAX_LABEL_WIDTH, input.size.width - 2 * SCREEN_MARGIN));
+}
+
 /**
  * One attempt. Gives up (null) as soon as `giveUpAt` labels are unplaced, since a caller that
  * keeps only strictly better results would drop it anyway.
@@ -500,12 +524,7 @@ function _place(input: HintLayoutInput, index: _Grid, giveUpAt: number): HintLay
   const W = size.width;
   const M = Math.min(MAX_LABEL_WIDTH, W - 2 * SCREEN_MARGIN);
   const lim: Limits = { W, T: padding.top + TOP_MARGIN, U: size.height - padding.bottom - BOTTOM_BAND };
-  input.prepareText?.(
-    targets.map((t) => t.text),
-    labelStyle,
-    textScale,
-    M - 2 * LABEL_PADDING_X,
-  );
+  _prepare(input, M);
   const boxes = targets.map((t) => measureLabel(t.text, labelStyle, textScale, M, layoutText));
 
   const placed: { label: Rect | null; target: Rect; side: LabelSide }[] = [];
@@ -560,25 +579,34 @@ function _place(input: HintLayoutInput, index: _Grid, giveUpAt: number): HintLay
     placedBands.insert(i, label);
   }
 
-  const summary = unplaced > 0 ? _settleSummary(placed, input, lim.U) : null;
+  const { summary, summaryLines } =
+    unplaced > 0 ? _settleSummary(placed, input, lim) : { summary: null, summaryLines: 0 };
   if (_unplacedCount(placed) >= giveUpAt) return null;
-  return { placed, summary, labelStyle, summaryStyle };
+  return { placed, summary, summaryLines, labelStyle, summaryStyle };
 }
 
 /**
  * Sizes the summary box for the unplaced labels and unplaces every label it covers, again until
- * nothing changes. Changes `placed` in place; gives the final box (null when nothing is unplaced).
+ * nothing changes. Changes `placed` in place; gives the final box (null when nothing is unplaced)
+ * and its line count. The box grows upwards only as far as the top limit allows: a long list
+ * on a low screen (landscape, large text) shows fewer lines and counts the rest in the last.
  */
-function _settleSummary(placed: { label: Rect | null }[], input: HintLayoutInput, U: number): Rect | null {
+function _settleSummary(
+  placed: { label: Rect | null }[],
+  input: HintLayoutInput,
+  lim: Limits,
+): { summary: Rect | null; summaryLines: number } {
   const { size, summaryStyle, textScale, layoutText } = input;
   const W = size.width;
   const L = measureLabel(SUMMARY_LINE_SAMPLE, summaryStyle, textScale, Infinity, layoutText).height;
   const Wb = Math.min(SUMMARY_MAX_WIDTH, W - 2 * SUMMARY_SIDE_INSET);
-  const bottom = U - SUMMARY_GAP;
+  const bottom = lim.U - SUMMARY_GAP;
   for (;;) {
     const n = _unplacedCount(placed);
-    if (n === 0) return null;
-    const lines = Math.min(n, SUMMARY_MAX_LINES) + (n > SUMMARY_MAX_LINES ? 1 : 0);
+    if (n === 0) return { summary: null, summaryLines: 0 };
+    let lines = Math.min(n, SUMMARY_MAX_LINES) + (n > SUMMARY_MAX_LINES ? 1 : 0);
+    // The same arithmetic as the top below, so a box that fits is never cut by rounding.
+    while (lines > 1 && bottom - (lines * L + 2 * SUMMARY_PADDING_Y) < lim.T) lines -= 1;
     const top = bottom - (lines * L + 2 * SUMMARY_PADDING_Y);
     const box = { left: (W - Wb) / 2, top, right: (W + Wb) / 2, bottom };
     let changed = false;
@@ -588,7 +616,7 @@ function _settleSummary(placed: { label: Rect | null }[], input: HintLayoutInput
         changed = true;
       }
     }
-    if (!changed) return box;
+    if (!changed) return { summary: box, summaryLines: lines };
   }
 }
 
@@ -657,6 +685,7 @@ function layout(input: HintLayoutInput): HintLayout {
 export const VelmoHints = {
   readingOrder,
   layout,
+  prepareLabels,
   placeLabels,
   measureLabel,
   overlapArea,

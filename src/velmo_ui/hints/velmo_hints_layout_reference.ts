@@ -96,6 +96,7 @@ export function referencePlaceLabels(input: HintLayoutInput): HintLayout {
   });
 
   let summary: Rect | null = null;
+  let summaryLines = 0;
   if (result.some((p) => p.label === null)) {
     const L = VelmoHints.measureLabel('Hg', summaryStyle, textScale, Infinity, layoutText).height;
     const Wb = Math.min(420, W - 32);
@@ -103,7 +104,9 @@ export function referencePlaceLabels(input: HintLayoutInput): HintLayout {
     for (;;) {
       const n = result.filter((p) => p.label === null).length;
       if (n === 0) break;
-      const lines = Math.min(n, 8) + (n > 8 ? 1 : 0);
+      // As many lines as the list needs, but the box never rises above T (at least one line).
+      let lines = Math.min(n, 8) + (n > 8 ? 1 : 0);
+      while (lines > 1 && bottom - (lines * L + 16) < T) lines -= 1;
       const box = { left: (W - Wb) / 2, top: bottom - (lines * L + 16), right: (W + Wb) / 2, bottom };
       let changed = false;
       for (const p of result) {
@@ -114,12 +117,13 @@ export function referencePlaceLabels(input: HintLayoutInput): HintLayout {
       }
       if (!changed) {
         summary = box;
+        summaryLines = lines;
         break;
       }
     }
   }
   const placed: PlacedLabel[] = result;
-  return { placed, summary, labelStyle, summaryStyle };
+  return { placed, summary, summaryLines, labelStyle, summaryStyle };
 }
 
 export function referenceLayout(input: HintLayoutInput): HintLayout {

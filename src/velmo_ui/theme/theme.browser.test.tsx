@@ -1,6 +1,5 @@
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography, { type TypographyProps } from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
@@ -9,6 +8,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { AppTheme, appScheme, THEME_CHANGE_MS, TOOLTIP_WAIT_MS } from './theme';
 import { AppThemeProvider } from './theme_provider';
+import { Tooltip } from '../../toolkit/tooltip';
 
 type TypographyVariant = NonNullable<TypographyProps['variant']>;
 
@@ -89,7 +89,7 @@ describe('the app theme in a browser', () => {
     render(
       <ThemeProvider theme={AppTheme.dark()}>
         <div style={{ paddingTop: 300, paddingLeft: 150 }}>
-          <Tooltip title="Show hints">
+          <Tooltip message="Show hints">
             <button type="button" style={{ width: 48, height: 48 }}>
               ?
             </button>

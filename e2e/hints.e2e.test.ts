@@ -1,0 +1,145 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { axeViolations } from './axe';
+import { launchBrowser, openApp } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+interface Drawn {
+  /** Every control of the screen with a tooltip that lies on the screen. */
+  readonly targets: readonly { readonly text: string; readonly box: Box }[];
+  readonly labels: readonly { readonly text: string; readonly box: Box }[];
+  readonly badges: readonly Box[];
+  /** Where each pointer ends: the far end of its line, or its tip. */
+  readonly pointerEnds: readonly { readonly x: number; readonly y: number }[];
+}
+
+/** What the overlay drew, read from the page, beside the controls it labels. */
+function readOverlay(page: Page): Promise<Drawn> {
+  return page.evaluate(() => {
+    const box = (element: Element): Box => {
+      const { left, top, right, bottom } = element.getBoundingClientRect();
+      return { left, top, right, bottom };
+    };
+    const home = document.querySelector('[data-route="home"]');
+    const targets = [...(home?.querySelectorAll('[data-velmo-tooltip]') ?? [])]
+      .map((element) => ({ text: element.getAttribute('data-velmo-tooltip') ?? '', box: box(element) }))
+      .filter(({ text, box: b }) => text.trim() !== '' && b.bottom > 0 && b.top < innerHeight);
+    const labels = [...document.querySelectorAll('[data-hint-label]')].map((element) => ({
+      text: element.textContent,
+      box: box(element),
+    }));
+    const painter = document.querySelector('[data-hints-painter]');
+    const origin = painter ? painter.getBoundingClientRect() : { left: 0, top: 0 };
+    const pointerEnds = [...document.querySelectorAll('[data-hints-painter] g')].flatMap((group) => {
+      const line = group.querySelector('line');
+      if (line) return [{ x: origin.left + line.x2.baseVal.value, y: origin.top + line.y2.baseVal.value }];
+      const polygon = group.querySelector('polygon');
+      const tip = polygon?.points.getItem(2);
+      return tip ? [{ x: origin.left + tip.x, y: origin.top + tip.y }] : [];
+    });
+    return {
+      targets,
+      labels,
+      badges: [...document.querySelectorAll('[data-badge]')].map(box),
+      pointerEnds,
+    };
+  });
+}
+
+function overlaps(a: Box, b: Box): boolean {
+  return (
+    Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0 &&
+    Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0
+  );
+}
+
+/** How far a point lies from a rectangle (0 inside it). */
+function distance(p: { readonly x: number; readonly y: number }, b: Box): number {
+  const dx = Math.max(b.left - p.x, 0, p.x - b.right);
+  const dy = Math.max(b.top - p.y, 0, p.y - b.bottom);
+  return Math.hypot(dx, dy);
+}
+
+const SCREENS = [412, 915].flatMap((width) =>
+  (['light', 'dark'] as const).flatMap((colorScheme) =>
+    [1, 2].map((textScale) => ({ width, height: width === 412 ? 915 : 412, colorScheme, textScale })),
+  ),
+);
+
+describe('"Show hints" on the home screen', () => {
+  it.each(SCREENS)(
+    '$width × $height, $colorScheme, text scale $textScale: every control with a tooltip is labelled',
+    async ({ width, height, colorScheme, textScale }) => {
+      const { page, context, problems } = await openApp(browser, '?service=on', {
+        width,
+        height,
+        colorScheme,
+        textScale,
+      });
+      await page.getByRole('button', { name: 'Turn off' }).waitFor();
+      await page.getByRole('button', { name: 'Show hints' }).click();
+      await page.locator('[data-hints-view]').waitFor();
+      const drawn = await readOverlay(page);
+      if (process.env.VELMO_SCREENSHOTS) {
+        await page.screenshot({
+          path: `screenshots/hints-${width}x${height}-${colorScheme}-${textScale}.png`,
+        });
+      }
+      expect(drawn.targets.map((t) => t.text)).toContain('Show hints');
+      // Every target has a label or a badge.
+      expect(drawn.labels.length + drawn.badges.length).toBe(drawn.targets.length);
+      drawn.labels.forEach((a, i) => {
+        for (const b of drawn.labels.slice(i + 1)) expect(overlaps(a.box, b.box)).toBe(false);
+        const own = drawn.targets.find((t) => t.text === a.text);
+        expect(own).toBeDefined();
+        if (own) expect(overlaps(a.box, own.box)).toBe(false);
+      });
+      expect(drawn.pointerEnds).toHaveLength(drawn.labels.length);
+      for (const end of drawn.pointerEnds) {
+        // Each ends 2 off its target's edge, where the outline lies.
+        expect(Math.min(...drawn.targets.map((t) => distance(end, t.box)))).toBeCloseTo(2, 5);
+      }
+      // The app bar keeps its height in every case.
+      const bar = await page.locator('header').boundingBox();
+      expect(bar?.height).toBe(56);
+      await page.keyboard.press('Escape');
+      await page.locator('[data-hints-view]').waitFor({ state: 'detached' });
+      expect(problems).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it.each([
+    { colorScheme: 'light' as const, textScale: 1 },
+    { colorScheme: 'dark' as const, textScale: 2 },
+  ])(
+    'the overlay passes axe, $colorScheme at text scale $textScale: a labelled barrier, a live pill',
+    async (variant) => {
+      const { page, context } = await openApp(browser, '?service=on', variant);
+      await page.getByRole('button', { name: 'Show hints' }).click();
+      await page.locator('[data-hints-view]').waitFor();
+      // The whole page with the overlay open: the route, its barrier, labels and pill.
+      const violations = await axeViolations(page);
+      expect(violations).toEqual([]);
+      await expect(page.getByRole('button', { name: 'Close hints', exact: true }).count()).resolves.toBe(1);
+      expect(
+        await page.getByRole('button', { name: 'Tap anywhere to close hints' }).getAttribute('aria-live'),
+      ).toBe('polite');
+      await context.close();
+    },
+  );
+});

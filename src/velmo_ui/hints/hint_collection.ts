@@ -1,0 +1,137 @@
+import { TOOLTIP_ATTRIBUTE } from '../../toolkit/tooltip';
+import { FastExposure, isExposedPlain, type HitTest } from './hint_exposure';
+import { displayRect, readingOrder, type DisplayRect, type HintTarget } from './hint_target';
+
+/** Centres of two targets with the same text closer than this are one target. */
+const DUPLICATE_DISTANCE = 4;
+/** A target narrower or lower than this on the screen is left out. */
+const MIN_EXTENT = 2;
+
+/**
+ * What one collection has found out about the elements so far: whether an element's subtree is
+ * hidden, shared by all its descendants.
+ */
+export class CollectionScope {
+  private readonly hidden = new Map<Element, boolean>();
+
+  /** Whether `element` or an ancestor is offstage or fully transparent; remembered along the way. */
+  isHidden(element: Element): boolean {
+    const seen: Element[] = [];
+    let result = false;
+    for (let at: Element | null = element; at !== null; at = at.parentElement) {
+      const known = this.hidden.get(at);
+      if (known !== undefined) {
+        result = known;
+        break;
+      }
+      seen.push(at);
+      if (_hidesItself(at)) {
+        result = true;
+        break;
+      }
+    }
+    for (const each of seen) this.hidden.set(each, result);
+    return result;
+  }
+}
+
+/**
+ * Offstage (the `hidden` attribute, `display: none`, a covered route that the navigator keeps
+ * invisible) or transparent (a computed opacity of exactly 0, also the current value of a fade).
+ */
+function _hidesItself(element: Element): boolean {
+  if (element instanceof HTMLElement && element.hidden) return true;
+  const style = getComputedStyle(element);
+  if (style.display === 'none') return true;
+  if (Number(style.opacity) === 0) return true;
+  return element.hasAttribute('data-route') && style.visibility === 'hidden';
+}
+
+/** The screen: the whole view, in display coordinates. */
+function _screenOf(view: Window): DisplayRect {
+  return displayRect(0, 0, view.innerWidth, view.innerHeight);
+}
+
+/**
+ * One tooltip's control as a target, or null when it has no text, no box on the screen at least
+ * 2 × 2, is hidden or is covered.
+ */
+export function targetOf(
+  element: Element,
+  screen: DisplayRect,
+  scope: CollectionScope,
+  exposed: (element: Element, rect: DisplayRect) => boolean,
+): HintTarget<DisplayRect> | null {
+  const text = (element.getAttribute(TOOLTIP_ATTRIBUTE) ?? '').trim();
+  if (text === '' || !element.isConnected) return null;
+  // The bounding box of the transformed corners; all zero for an element without a box.
+  const box = element.getBoundingClientRect();
+  if (!(box.width > 0 && box.height > 0)) return null;
+  const rect = displayRect(
+    Math.max(box.left, screen.left),
+    Math.max(box.top, screen.top),
+    Math.min(box.right, screen.right),
+    Math.min(box.bottom, screen.bottom),
+  );
+  if (!(rect.right - rect.left >= MIN_EXTENT && rect.bottom - rect.top >= MIN_EXTENT)) return null;
+  if (scope.isHidden(element)) return null;
+  if (!exposed(element, rect)) return null;
+  return { text, rect };
+}
+
+function _isDuplicate(a: HintTarget, b: HintTarget): boolean {
+  if (a.text !== b.text) return false;
+  const dx = (a.rect.left + a.rect.right - b.rect.left - b.rect.right) / 2;
+  const dy = (a.rect.top + a.rect.bottom - b.rect.top - b.rect.bottom) / 2;
+  return Math.hypot(dx, dy) < DUPLICATE_DISTANCE;
+}
+
+/** The element whose subtree holds the screen of `anchor`: its route, else the whole document. */
+function _rootOf(anchor: Element): Element {
+  return anchor.closest('[data-route]') ?? anchor.ownerDocument.documentElement;
+}
+
+/** The tooltips under `root` in tree order, a parent before its children (nested ones too). */
+function _tooltipsUnder(root: Element): Element[] {
+  const found = [...root.querySelectorAll(`[${TOOLTIP_ATTRIBUTE}]`)];
+  return root.hasAttribute(TOOLTIP_ATTRIBUTE) ? [root, ...found] : found;
+}
+
+export interface CollectOptions {
+  /** The document's own hit test unless a test gives another. */
+  readonly hitTest?: HitTest;
+  /**
+   * `plain` hit-tests every sample point, the rule as written, for tests to compare with;
+   * `geometry` always reads the page's geometry first; by default the cheaper of the two.
+   */
+  readonly exposure?: 'auto' | 'geometry' | 'plain';
+}
+
+/**
+ * The hint targets of the screen that holds `anchor`, in reading order: every tooltip of its
+ * route with a non-blank message whose control is on the screen, not hidden and not covered, once
+ * per text and place. Reads the live DOM between frames; never fails.
+ */
+export function collect(anchor: Element | null, options: CollectOptions = {}): HintTarget<DisplayRect>[] {
+  if (anchor === null || !anchor.isConnected) return [];
+  const doc = anchor.ownerDocument;
+  const view = doc.defaultView;
+  if (view === null) return [];
+  const hitTest = options.hitTest ?? ((x: number, y: number) => doc.elementFromPoint(x, y));
+  const tooltips = _tooltipsUnder(_rootOf(anchor));
+  const fast =
+    options.exposure === 'plain'
+      ? null
+      : new FastExposure(doc, hitTest, options.exposure === 'geometry' ? Infinity : tooltips.length);
+  const exposed = (element: Element, rect: DisplayRect): boolean =>
+    fast === null ? isExposedPlain(element, rect, hitTest) : fast.isExposed(element, rect);
+  const scope = new CollectionScope();
+  const screen = _screenOf(view);
+  const found: HintTarget<DisplayRect>[] = [];
+  for (const element of tooltips) {
+    const target = targetOf(element, screen, scope, exposed);
+    if (target !== null && !found.some((each) => _isDuplicate(each, target))) found.push(target);
+  }
+  // Array sort is stable: equal targets keep the order of the walk.
+  return found.sort(readingOrder);
+}

@@ -1,0 +1,516 @@
+import TouchAppRounded from '@mui/icons-material/TouchAppRounded';
+import Box from '@mui/material/Box';
+import { keyframes, useTheme, type Theme } from '@mui/material/styles';
+import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import type { BuildContext } from '../../toolkit/build_context';
+import { schemeOf } from '../../toolkit/color_scheme';
+import { useDisplay } from '../../toolkit/display';
+import { useNavigator, type Route } from '../../toolkit/navigator';
+import { useElementSize } from '../../toolkit/use_element_size';
+import { NotificationBar } from '../banner/notification_bar';
+import { FONT_FAMILY, M3_TYPE_SCALE, type M3TextStyle } from '../theme/theme';
+import { collect } from './hint_collection';
+import { displayPoint, toOverlay, type DisplayPoint, type HintTarget, type OverlayRect } from './hint_target';
+import { HintTextEngine, hintLabelBoxCss, hintLabelTextCss, hintSummaryLineCss } from './hint_text_engine';
+import { HintsPainter, badgeRect } from './hints_painter';
+import {
+  VelmoHints as HintLayoutOps,
+  type HintLayout,
+  type HintLayoutInput,
+  type HintTextStyle,
+  type Size,
+} from './velmo_hints_layout';
+
+export const NO_HINTS = 'No hints on this screen.';
+export const CLOSE_HINTS = 'Close hints';
+export const CLOSE_PILL = 'Tap anywhere to close hints';
+const HINTS_REGION = 'Hints';
+
+const FADE_MS = 150;
+const SCRIM_COLOR = 'rgba(0, 0, 0, 0.35)';
+const OUTLINE_COLOR = 'rgba(255, 255, 255, 0.9)';
+/** Black at alpha 0x40, no offset, blur 6. */
+const SHADOW = '0 0 6px rgba(0, 0, 0, 0.251)';
+const SELECTED_BORDER = 'inset 0 0 0 1.5px #ffffff';
+const LABEL_RADIUS = 12;
+/** Half the room the layout keeps for each summary line beyond its text. */
+const SUMMARY_LINE_PAD = 6;
+/** The summary lists at most this many targets by name. */
+const SUMMARY_LISTED = 8;
+/** The closing pill's bottom lies this far above the bottom inset. */
+const PILL_GAP = 16;
+
+/**
+ * Shows the hints overlay of the screen that holds `anchor` (the caller's element): every control
+ * with a tooltip gets a label, or a banner says there are none. Completes when the overlay has
+ * closed, or at once when nothing was shown.
+ */
+async function show(context: BuildContext, anchor: Element | null): Promise<void> {
+  if (!context.isMounted()) return;
+  const targets = collect(anchor);
+  if (!context.isMounted()) return;
+  if (targets.length === 0) {
+    NotificationBar.show(context, NO_HINTS);
+    return;
+  }
+  // The app has one navigator, the root one; its overlay layer holds the routes.
+  const navigator = context.navigator;
+  if (!navigator) return;
+  const { origin, size } = _overlayLayer(anchor);
+  const { reducedMotion: reduceMotion, textScale, insets } = context.display;
+  const moved = targets.map((t) => ({ text: t.text, rect: toOverlay(t.rect, origin) }));
+  // PERF: the labels are measured now, while the page is laid out and measuring is cheap, not
+  // in the overlay's first build, where it would lay out the new overlay twice.
+  const engine = new HintTextEngine();
+  if (size !== null) {
+    HintLayoutOps.prepareLabels(
+      _layoutInput(moved, size, _colorsOf(context.theme), textScale, insets, engine),
+    );
+  }
+  await navigator.push(
+    { kind: 'overlay', name: 'hints', barrierDismissible: true, barrierLabel: CLOSE_HINTS },
+    (route) => (
+      <_HintsRoute route={route} targets={moved} reduceMotion={reduceMotion} engine={engine} size={size} />
+    ),
+  );
+}
+
+/**
+ * The outermost overlay layer around `anchor`: where it lies on the display and its size, or
+ * (0, 0) and no size before it has been laid out.
+ */
+function _overlayLayer(anchor: Element | null): { origin: DisplayPoint; size: Size | null } {
+  let layer: Element | null = null;
+  for (let at = anchor?.closest('.toolkit-overlay') ?? null; at !== null;) {
+    layer = at;
+    at = at.parentElement?.closest('.toolkit-overlay') ?? null;
+  }
+  const box = layer?.getBoundingClientRect();
+  if (!box || !(box.width > 0 || box.height > 0)) return { origin: displayPoint(0, 0), size: null };
+  return { origin: displayPoint(box.left, box.top), size: { width: box.width, height: box.height } };
+}
+
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
+
+/**
+ * The transparent route: an invisible barrier that closes it, and the page fading in and out
+ * over 150 ms (at once with reduced motion, as the setting was when it opened).
+ */
+const _HintsRoute = function HintsRoute({
+  route,
+  targets,
+  reduceMotion,
+  engine,
+  size,
+}: {
+  readonly route: Route;
+  readonly targets: readonly HintTarget<OverlayRect>[];
+  readonly reduceMotion: boolean;
+  /** Holds the labels measured when the overlay was opened. */
+  readonly engine: HintTextEngine;
+  /** The overlay's size when it was opened, until the page has measured its own. */
+  readonly size: Size | null;
+}): ReactNode {
+  const navigator = useNavigator();
+  const [closing, setClosing] = useState(false);
+  // A polite pop of this route only, so a late second close never pops what lies below.
+  const close = (): void => {
+    if (reduceMotion) navigator?.popRoute(route);
+    else setClosing(true);
+  };
+  useEffect(() => {
+    if (!closing) return;
+    const timer = setTimeout(() => navigator?.popRoute(route), FADE_MS);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, [closing, navigator, route]);
+  const { barrierLabel, barrierDismissible } = route.settings;
+  return (
+    <Box
+      data-hints-route=""
+      // One landmark holds the barrier, the labels and the pill, for screen readers.
+      role="region"
+      aria-label={HINTS_REGION}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        pointerEvents: 'auto',
+        animation: reduceMotion
+          ? 'none'
+          : closing
+            ? `${fadeOut} ${FADE_MS}ms linear forwards`
+            : `${fadeIn} ${FADE_MS}ms linear`,
+      }}
+    >
+      <div
+        data-barrier=""
+        role="button"
+        aria-label={barrierLabel}
+        onClick={barrierDismissible === true ? close : undefined}
+        style={{ position: 'absolute', inset: 0 }}
+      />
+      <_HintsView targets={targets} onClose={close} engine={engine} initialSize={size} />
+    </Box>
+  );
+};
+
+/** The colours and text styles of the overlay, from the theme in force. */
+interface HintColors {
+  readonly label: string;
+  readonly text: string;
+  readonly labelStyle: HintTextStyle;
+  readonly summaryStyle: HintTextStyle;
+  readonly pillText: CSSProperties;
+}
+
+function _styleOf(name: M3TextStyle, fontWeight: number, color: string): HintTextStyle {
+  const { size, lineHeight, tracking } = M3_TYPE_SCALE[name];
+  return {
+    fontFamily: FONT_FAMILY,
+    fontSize: size,
+    fontWeight,
+    lineHeight: lineHeight / size,
+    letterSpacing: tracking,
+    color,
+  };
+}
+
+function _colorsOf(theme: Theme): HintColors {
+  const scheme = schemeOf(theme);
+  const tooltip = theme.components?.MuiTooltip?.styleOverrides?.tooltip;
+  const fill =
+    typeof tooltip === 'object' &&
+    typeof (tooltip as { backgroundColor?: unknown }).backgroundColor === 'string'
+      ? (tooltip as { backgroundColor: string }).backgroundColor
+      : scheme.inverseSurface;
+  const text = scheme.onInverseSurface;
+  return {
+    label: fill,
+    text,
+    // The tooltip's own text style: the title-medium style, bold.
+    labelStyle: _styleOf('titleMedium', 700, text),
+    summaryStyle: _styleOf('bodyMedium', 600, text),
+    // One line where it fits; at a large text scale on a narrow screen it wraps rather than being cut.
+    pillText: { ...theme.typography.bodyMedium, fontWeight: 600, color: text, textAlign: 'center' },
+  };
+}
+
+/** What the layout of the labels is worked out from, measured with `engine`. */
+function _layoutInput(
+  targets: readonly HintTarget<OverlayRect>[],
+  size: Size,
+  colors: HintColors,
+  textScale: number,
+  insets: { readonly top: number; readonly bottom: number },
+  engine: HintTextEngine,
+): HintLayoutInput {
+  return {
+    targets,
+    size,
+    padding: { top: insets.top, bottom: insets.bottom },
+    labelStyle: colors.labelStyle,
+    summaryStyle: colors.summaryStyle,
+    textScale,
+    layoutText: engine.layoutText,
+    prepareText: engine.prepareText,
+  };
+}
+
+/**
+ * The overlay's page: Escape closes it, a tap on a label selects that label, any other tap
+ * closes it; the layout is worked out again for the page's size on every build.
+ */
+const _HintsView = function HintsView({
+  targets,
+  onClose,
+  engine,
+  initialSize,
+}: {
+  readonly targets: readonly HintTarget<OverlayRect>[];
+  readonly onClose: () => void;
+  readonly engine: HintTextEngine;
+  readonly initialSize: Size | null;
+}): ReactNode {
+  const theme = useTheme();
+  const { textScale, insets } = useDisplay();
+  const [selected, setSelected] = useState<number | null>(null);
+  const box = useRef<HTMLDivElement>(null);
+  // The whole overlay, W × H: the labels are laid out again whenever it changes.
+  const size = useElementSize(box, initialSize);
+  useEffect(() => {
+    // Escape reaches the page only when it has the focus; taken after the first paint, which it
+    // would otherwise hold up with a layout of its own.
+    box.current?.focus({ preventScroll: true });
+  }, []);
+
+  const onKeyDown = (event: KeyboardEvent): void => {
+    // Repeats too: a held key closes as well.
+    if (event.key !== 'Escape' || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+    event.preventDefault();
+    onClose();
+  };
+
+  const colors = _colorsOf(theme);
+  const layout =
+    size === null
+      ? null
+      : HintLayoutOps.layout(_layoutInput(targets, size, colors, textScale, insets, engine));
+
+  return (
+    <div
+      ref={box}
+      data-hints-view=""
+      tabIndex={-1}
+      onKeyDown={onKeyDown}
+      onClick={onClose}
+      style={{ position: 'absolute', inset: 0, outline: 'none', userSelect: 'none' }}
+    >
+      {layout && size && (
+        <_HintsLayers
+          layout={layout}
+          size={size}
+          targets={targets}
+          colors={colors}
+          textScale={textScale}
+          bottomInset={insets.bottom}
+          selected={selected}
+          onSelect={setSelected}
+        />
+      )}
+    </div>
+  );
+};
+
+const _HintsLayers = function HintsLayers({
+  layout,
+  size,
+  targets,
+  colors,
+  textScale,
+  bottomInset,
+  selected,
+  onSelect,
+}: {
+  readonly layout: HintLayout;
+  readonly size: Size;
+  readonly targets: readonly HintTarget<OverlayRect>[];
+  readonly colors: HintColors;
+  readonly textScale: number;
+  readonly bottomInset: number;
+  readonly selected: number | null;
+  readonly onSelect: (index: number) => void;
+}): ReactNode {
+  // Unplaced targets are numbered from 1 in target order.
+  const numbers = new Map<number, number>();
+  layout.placed.forEach((p, i) => {
+    if (p.label === null) numbers.set(i, numbers.size + 1);
+  });
+  // The selected label is drawn last, on top; a selection without a label is ignored.
+  const order = layout.placed.flatMap((p, i) => (p.label !== null && i !== selected ? [i] : []));
+  if (selected !== null && layout.placed[selected]?.label) order.push(selected);
+
+  return (
+    <>
+      <HintsPainter
+        placed={layout.placed}
+        labelColor={colors.label}
+        scrimColor={SCRIM_COLOR}
+        outlineColor={OUTLINE_COLOR}
+      />
+      {order.map((i) => {
+        const label = layout.placed[i]?.label;
+        if (!label) return null;
+        return (
+          <div
+            key={i}
+            data-hint-label={i}
+            data-selected={i === selected ? '' : undefined}
+            onClick={(event) => {
+              event.stopPropagation();
+              onSelect(i);
+            }}
+            style={{
+              ...hintLabelBoxCss,
+              position: 'absolute',
+              left: label.left,
+              top: label.top,
+              width: label.right - label.left,
+              height: label.bottom - label.top,
+              background: colors.label,
+              borderRadius: LABEL_RADIUS,
+              boxShadow: i === selected ? `${SELECTED_BORDER}, ${SHADOW}` : SHADOW,
+            }}
+          >
+            <div style={hintLabelTextCss(layout.labelStyle, textScale)}>{targets[i]?.text}</div>
+          </div>
+        );
+      })}
+      {[...numbers].map(([i, number]) => {
+        const target = layout.placed[i]?.target;
+        return target ? (
+          <_Badge
+            key={i}
+            number={number}
+            rect={badgeRect(target, size.width, size.height)}
+            color={colors.label}
+            textColor={colors.text}
+          />
+        ) : null;
+      })}
+      {layout.summary && (
+        <_Summary
+          layout={layout}
+          lines={[...numbers].map(([i, number]) => `${number} · ${targets[i]?.text ?? ''}`)}
+          color={colors.label}
+          textScale={textScale}
+        />
+      )}
+      <_Pill colors={colors} bottom={PILL_GAP + bottomInset} />
+    </>
+  );
+};
+
+/** A numbered badge on an unplaced target: white-rimmed, its number never scaled by the user. */
+const _Badge = function Badge({
+  number,
+  rect,
+  color,
+  textColor,
+}: {
+  readonly number: number;
+  readonly rect: { readonly left: number; readonly top: number };
+  readonly color: string;
+  readonly textColor: string;
+}): ReactNode {
+  return (
+    <div
+      data-badge={number}
+      style={{
+        position: 'absolute',
+        left: rect.left,
+        top: rect.top,
+        width: 20,
+        height: 20,
+        boxSizing: 'border-box',
+        borderRadius: '50%',
+        background: color,
+        boxShadow: SELECTED_BORDER,
+        color: textColor,
+        fontFamily: FONT_FAMILY,
+        fontSize: 11,
+        fontWeight: 700,
+        lineHeight: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {number}
+    </div>
+  );
+};
+
+/**
+ * The list of the unplaced labels, as many lines as the layout made room for; when that is fewer
+ * than the list, the last line counts the rest.
+ */
+const _Summary = function Summary({
+  layout,
+  lines,
+  color,
+  textScale,
+}: {
+  readonly layout: HintLayout;
+  readonly lines: readonly string[];
+  readonly color: string;
+  readonly textScale: number;
+}): ReactNode {
+  const box = layout.summary;
+  if (!box) return null;
+  // The room counts the last line "and N more" whenever not every numbered target has a line.
+  const room = layout.summaryLines;
+  const listed = lines.length <= Math.min(room, SUMMARY_LISTED) ? lines.length : room - 1;
+  const rest = lines.length - listed;
+  // The layout reserves a line's height plus 12 for each line: the 12 lie above and below its text,
+  // so the lines fill the box evenly instead of leaving the room at its bottom.
+  const lineCss = {
+    ...hintSummaryLineCss(layout.summaryStyle, textScale),
+    padding: `${SUMMARY_LINE_PAD}px 0`,
+  };
+  return (
+    <div
+      data-hints-summary=""
+      style={{
+        position: 'absolute',
+        left: box.left,
+        top: box.top,
+        width: box.right - box.left,
+        height: box.bottom - box.top,
+        boxSizing: 'border-box',
+        padding: '8px 12px',
+        overflow: 'hidden',
+        background: color,
+        borderRadius: LABEL_RADIUS,
+        boxShadow: SHADOW,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+      }}
+    >
+      {lines.slice(0, listed).map((line) => (
+        <div key={line} style={lineCss}>
+          {line}
+        </div>
+      ))}
+      {rest > 0 && <div style={lineCss}>{`and ${rest} more`}</div>}
+    </div>
+  );
+};
+
+/** "Tap anywhere to close hints": one live button for screen readers; a tap on it closes like any other. */
+const _Pill = function Pill({
+  colors,
+  bottom,
+}: {
+  readonly colors: HintColors;
+  readonly bottom: number;
+}): ReactNode {
+  return (
+    <div
+      data-hints-pill=""
+      role="button"
+      aria-label={CLOSE_PILL}
+      aria-live="polite"
+      style={{
+        position: 'absolute',
+        left: '50%',
+        bottom,
+        transform: 'translateX(-50%)',
+        width: 'max-content',
+        maxWidth: 'calc(100% - 32px)',
+        boxSizing: 'border-box',
+        padding: '8px 16px',
+        borderRadius: 999,
+        background: colors.label,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+      }}
+    >
+      <TouchAppRounded aria-hidden="true" sx={{ fontSize: 18, color: colors.text }} />
+      <span aria-hidden="true" style={colors.pillText}>
+        {CLOSE_PILL}
+      </span>
+    </div>
+  );
+};
+
+/** The hints overlay: the pure layout operations, the collection and the entry that shows it. */
+export const VelmoHints = {
+  ...HintLayoutOps,
+  collect,
+  show,
+  badgeRect,
+} as const;
