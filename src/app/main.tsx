@@ -44,6 +44,7 @@ import { VelmoAccess, type VelmoPermission } from '../velmo_permissions/velmo_pe
 import { CollapsibleCard } from '../velmo_ui/folds/collapsible_card';
 import { EdgeInsets } from '../velmo_ui/look/edge_insets';
 import { NotificationBar } from '../velmo_ui/banner/notification_bar';
+import { VelmoHoldLoupe } from '../velmo_ui/loupe/velmo_hold_loupe';
 import { AppThemeProvider } from '../velmo_ui/theme/theme_provider';
 
 const APP_TITLE = 'Velmo Suite Remote Control';
@@ -426,7 +427,10 @@ function _Step({ number, text }: { readonly number: number; readonly text: strin
 // ---------------------------------------------------------------------------------------------
 // The root.
 
-/** The root of the app: theme, locale and the navigator that starts on the home screen. */
+/** How long a finger rests before the loupe's lenses show. */
+const HOLD_DELAY_MS = 500;
+
+/** The root of the app: the hold loupe around theme, locale and the navigator that starts on the home screen. */
 export function RemoteControlApp(): ReactNode {
   const display = useDisplay();
   // Time of day always reads in the 12-hour form of United States English.
@@ -436,13 +440,15 @@ export function RemoteControlApp(): ReactNode {
     document.documentElement.lang = 'en-US';
   }, []);
   return (
-    <AppThemeProvider dark={display.dark}>
-      <DisplayScope values={display12h}>
-        <Box sx={{ position: 'fixed', inset: 0 }}>
-          <Navigator home={() => <RemoteControlHome />} />
-        </Box>
-      </DisplayScope>
-    </AppThemeProvider>
+    <VelmoHoldLoupe holdDelay={HOLD_DELAY_MS}>
+      <AppThemeProvider dark={display.dark}>
+        <DisplayScope values={display12h}>
+          <Box sx={{ position: 'fixed', inset: 0 }}>
+            <Navigator home={() => <RemoteControlHome />} />
+          </Box>
+        </DisplayScope>
+      </AppThemeProvider>
+    </VelmoHoldLoupe>
   );
 }
 
