@@ -82,7 +82,7 @@ afterEach(() => {
 
 describe('VelmoHoldLoupe in Chromium', () => {
   it('the lenses show the content under the finger, 1.5 times as large, centred in each lens', async () => {
-    vi.useFakeTimers();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     mount(
       <div
         data-testid="marker"
