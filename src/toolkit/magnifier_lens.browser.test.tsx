@@ -83,7 +83,9 @@ describe('MagnifierSnapshot', () => {
     const twins = (): Element[] => views.map((view) => view.querySelector('[data-testid="list"]') as Element);
     expect(twins().map((twin) => twin.scrollTop)).toEqual([120, 120]);
     list.scrollTop = 300;
-    await new Promise((resolve) => list.addEventListener('scroll', resolve, { once: true }));
+    await new Promise((resolve) => {
+      list.addEventListener('scroll', resolve, { once: true });
+    });
     await frame();
     expect(twins().map((twin) => twin.scrollTop)).toEqual([300, 300]);
     snapshot.stop();

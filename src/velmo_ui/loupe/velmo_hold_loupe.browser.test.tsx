@@ -123,7 +123,9 @@ describe('VelmoHoldLoupe in Chromium', () => {
     const list = document.querySelector<HTMLElement>('[data-testid="list"]');
     if (!list) throw new Error('no list');
     const scrollBy = async (dy: number): Promise<void> => {
-      const scrolled = new Promise((resolve) => list.addEventListener('scroll', resolve, { once: true }));
+      const scrolled = new Promise((resolve) => {
+        list.addEventListener('scroll', resolve, { once: true });
+      });
       list.scrollTop += dy;
       await scrolled;
     };
