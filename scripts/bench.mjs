@@ -11,6 +11,7 @@ import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { benchLoupe, withoutLoupe } from './bench_loupe.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
 const scratch = mkdtempSync(join(tmpdir(), 'velmo-bench-'));
@@ -66,14 +67,14 @@ function reportHints(means) {
 }
 
 // ---- Start-up ---------------------------------------------------------------------------------
-async function buildPage(name, pageRoot) {
+async function buildPage(name, pageRoot, plugins = []) {
   const outDir = join(scratch, name);
   await build({
     root: pageRoot,
     base: './',
     logLevel: 'warn',
     configFile: false,
-    plugins: [react()],
+    plugins: [react(), ...plugins],
     build: { outDir, emptyOutDir: true, target: 'es2022', manifest: true },
   });
   return outDir;
@@ -173,9 +174,30 @@ async function startup() {
   );
 }
 
+// ---- Hold loupe --------------------------------------------------------------------------------
+async function loupe() {
+  const dirs = [await buildPage('loupe', root), await buildPage('no-loupe', root, [withoutLoupe(root)])];
+  const servers = await Promise.all(dirs.map((dir) => serve(dir)));
+  const [withLoupe, without] = servers.map(
+    (server) => `http://127.0.0.1:${server.address().port}/?bare&service=off`,
+  );
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    headless: true,
+  });
+  try {
+    await benchLoupe(browser, { withLoupe, withoutLoupe: without });
+  } finally {
+    await browser.close();
+    for (const server of servers) server.close();
+  }
+}
+
 try {
   reportHints(nodeBenchmarks());
   await startup();
+  await loupe();
 } finally {
   rmSync(scratch, { recursive: true, force: true });
 }

@@ -99,7 +99,7 @@ describe('MagnifierSnapshot', () => {
     const twinOf = (view: Element): Element | null => view.querySelector('button');
     const before = views.map(twinOf);
 
-    // Three changes in one task: the button's copy is taken once, in the next frame.
+    // Three changes in one task: patched into the same copy of the button, in the next frame.
     const replaced: Node[] = [];
     const watch = new MutationObserver((records) => {
       for (const record of records) replaced.push(...record.addedNodes);
@@ -112,8 +112,9 @@ describe('MagnifierSnapshot', () => {
     await frame();
     expect(views.map((view) => twinOf(view)?.textContent)).toEqual(['Turn it off', 'Turn it off']);
     expect(views.map((view) => twinOf(view)?.getAttribute('aria-pressed'))).toEqual(['true', 'true']);
-    expect(views.map(twinOf).every((twin, index) => twin !== before[index])).toBe(true);
-    expect(replaced.filter((node) => node instanceof HTMLButtonElement)).toHaveLength(2);
+    expect(views.map(twinOf)).toEqual(before);
+    // Only the new nodes were copied in: a text and the <b>, once per view.
+    expect(replaced.map((node) => node.nodeName)).toEqual(['#text', 'B', '#text', 'B']);
 
     // A ripple inside the page changes nothing in the copy.
     replaced.length = 0;

@@ -5,8 +5,8 @@
  * as to the page, so it looks the same; it is inert and hidden from assistive technology.
  *
  * The copy is taken once and then patched, at most once per frame: a changed attribute or text is
- * copied onto its twin, a changed child list copies that element again, and a scroll copies the
- * offsets. A full copy per frame would cost a first layout every frame.
+ * copied onto its twin, a changed child list copies only the nodes that are new, and a scroll copies
+ * the offsets. Copying more than that would cost a first layout of the copy each time.
  */
 
 /** Elements of the body that paint nothing. */
@@ -17,11 +17,9 @@ const STRIPPED = ['id', 'name', 'autofocus'];
 /** MUI's ripples come and go on every press; the copy need not follow them. */
 const COSMETIC = 'MuiTouchRipple-root';
 
-type Twins = readonly Element[];
-
 export class MagnifierSnapshot {
-  /** The body's painting children, each with one copy per view. */
-  private copies = new Map<Element, Element[]>();
+  /** Every copied page node's copy in each view, by view index. */
+  private twins = new WeakMap<Node, Node[]>();
   private observer: MutationObserver | null = null;
   private frame: number | null = null;
   private sourcesChanged = false;
@@ -29,6 +27,8 @@ export class MagnifierSnapshot {
   private readonly attributes = new Map<Element, Set<string>>();
   private readonly texts = new Set<CharacterData>();
   private readonly scrolled = new Set<Element>();
+  /** Nodes put into the page since the last frame: copied afresh, as they may have changed while out. */
+  private readonly added = new Set<Node>();
 
   /**
    * @param host holds the views; it and everything in it stay out of the copy.
@@ -60,7 +60,9 @@ export class MagnifierSnapshot {
       characterData: true,
     });
     document.addEventListener('scroll', this.onScroll, { capture: true, passive: true });
-    this.syncSources();
+    const scrolls: Scrolls = [];
+    this.syncSources(scrolls);
+    copyScrollOffsets(scrolls);
   }
 
   /** Drops the copy and stops following the page. */
@@ -72,22 +74,29 @@ export class MagnifierSnapshot {
     if (this.frame !== null) cancelAnimationFrame(this.frame);
     this.frame = null;
     this.clearPending();
-    this.copies = new Map();
+    this.twins = new WeakMap();
     for (const view of this.views) view.replaceChildren();
   }
 
   private readonly onMutations = (records: MutationRecord[]): void => {
+    let changed = false;
     for (const record of records) {
       const node = record.target;
       const element = node instanceof Element ? node : node.parentElement;
+      // The lenses' own moves are most of what happens while a finger drags: skip them first.
       if (!element || this.host.contains(element) || isCosmetic(element)) continue;
+      changed = true;
       if (element === document.body) {
-        if (record.type === 'childList') this.sourcesChanged = true;
+        if (record.type === 'childList') {
+          this.sourcesChanged = true;
+          for (const added of record.addedNodes) this.added.add(added);
+        }
         continue;
       }
       switch (record.type) {
         case 'childList':
           this.childLists.add(element);
+          for (const added of record.addedNodes) this.added.add(added);
           break;
         case 'attributes': {
           const names = this.attributes.get(element) ?? new Set<string>();
@@ -100,7 +109,7 @@ export class MagnifierSnapshot {
           break;
       }
     }
-    this.schedule();
+    if (changed) this.schedule();
   };
 
   private readonly onScroll = (event: Event): void => {
@@ -124,111 +133,92 @@ export class MagnifierSnapshot {
     this.attributes.clear();
     this.texts.clear();
     this.scrolled.clear();
+    this.added.clear();
   }
 
   /** Applies what changed since the last frame. */
   private flush(): void {
-    const scrolls: [Element, Element][] = [];
+    const scrolls: Scrolls = [];
     if (this.sourcesChanged) this.syncSources(scrolls);
-    // Only the outermost changed child list is copied again; everything inside it comes along.
-    const recopied: Element[] = [];
     for (const element of this.childLists) {
-      if (!element.isConnected) continue;
-      if ([...this.childLists].some((other) => other !== element && other.contains(element))) continue;
-      const twins = this.twinsOf(element);
-      if (!twins) continue;
-      for (const twin of twins) twin.replaceWith(copyOf(element, scrolls));
-      recopied.push(element);
+      if (element.isConnected) this.syncChildren(element, scrolls);
     }
-    const fresh = (node: Node): boolean => !recopied.some((element) => element.contains(node));
     for (const [element, names] of this.attributes) {
-      if (!element.isConnected || !fresh(element)) continue;
-      for (const twin of this.twinsOf(element) ?? []) copyAttributes(element, twin, names);
+      for (const twin of this.twins.get(element) ?? []) copyAttributes(element, twin as Element, names);
     }
     for (const text of this.texts) {
-      const parent = text.parentElement;
-      if (!parent?.isConnected || !fresh(parent)) continue;
-      const index = Array.prototype.indexOf.call(parent.childNodes, text);
-      for (const twin of this.twinsOf(parent) ?? []) {
-        const copy = twin.childNodes[index];
-        if (copy instanceof CharacterData) copy.data = text.data;
-      }
+      for (const twin of this.twins.get(text) ?? []) (twin as CharacterData).data = text.data;
     }
     for (const element of this.scrolled) {
-      if (!element.isConnected || !fresh(element)) continue;
-      for (const twin of this.twinsOf(element) ?? []) scrolls.push([element, twin]);
+      for (const twin of this.twins.get(element) ?? []) scrolls.push([element, twin as Element]);
     }
     this.clearPending();
     copyScrollOffsets(scrolls);
   }
 
-  /**
-   * Copies the body's painting children that have no copy yet, in page order, and drops the copies
-   * of those that left. With no list given, the offsets are copied at once.
-   */
-  private syncSources(scrolls?: [Element, Element][]): void {
-    const pending = scrolls ?? [];
+  /** Copies the body's painting children that have no copy yet, in page order; drops those that left. */
+  private syncSources(scrolls: Scrolls): void {
     const sources = [...document.body.children].filter(
       (child) => child !== this.host && !SKIPPED.has(child.tagName),
     );
-    const next = new Map<Element, Element[]>();
-    for (const source of sources) {
-      next.set(source, this.copies.get(source) ?? this.views.map(() => copyOf(source, pending)));
-    }
-    for (const [source, twins] of this.copies) {
-      if (!next.has(source)) for (const twin of twins) twin.remove();
-    }
-    // Moves nothing that is already in place: a copy taken out and put back is laid out again.
     this.views.forEach((view, index) => {
-      let before: ChildNode | null = null;
-      for (const source of [...sources].reverse()) {
-        const twin = next.get(source)?.[index];
-        if (!twin) continue;
-        if (twin.parentNode !== view || twin.nextSibling !== before) view.insertBefore(twin, before);
-        before = twin;
-      }
+      this.arrange(view, sources, index, scrolls);
     });
-    this.copies = next;
-    if (!scrolls) copyScrollOffsets(pending);
   }
 
-  /** The copies of a page element in every view, found by its place under its top-level source. */
-  private twinsOf(element: Element): Twins | null {
-    const path: number[] = [];
-    let node: Element = element;
-    while (node.parentElement && node.parentElement !== document.body) {
-      path.push(Array.prototype.indexOf.call(node.parentElement.children, node));
-      node = node.parentElement;
-    }
-    const roots = this.copies.get(node);
-    if (!roots) return null;
-    const twins: Element[] = [];
-    for (const root of roots) {
-      let twin: Element | undefined = root;
-      for (let at = path.length - 1; at >= 0 && twin; at -= 1) twin = twin.children[path[at] ?? -1];
-      if (twin?.tagName !== element.tagName) {
-        // The copy no longer matches the page here: copy the whole source again.
-        this.recopySource(node);
-        return null;
-      }
-      twins.push(twin);
-    }
-    return twins;
+  /** Makes the copy of `element`'s children match the page's: new ones copied, moved ones moved. */
+  private syncChildren(element: Element, scrolls: Scrolls): void {
+    this.twins.get(element)?.forEach((twin, index) => {
+      this.arrange(twin, [...element.childNodes], index, scrolls);
+    });
   }
 
-  private recopySource(source: Element): void {
-    const twins = this.copies.get(source);
-    if (!twins) return;
-    const scrolls: [Element, Element][] = [];
-    const fresh = twins.map((twin) => {
-      const copy = copyOf(source, scrolls);
-      twin.replaceWith(copy);
-      return copy;
+  /**
+   * Puts the copies of `children` into `parent` in this order, copying those that have none, and
+   * removes the rest. Moves nothing already in place: a copy taken out and put back is laid out
+   * again, as costly as a new one.
+   */
+  private arrange(parent: Node, children: readonly Node[], view: number, scrolls: Scrolls): void {
+    children.forEach((child, at) => {
+      const known = this.added.has(child) ? undefined : this.twins.get(child)?.[view];
+      const twin = known ?? this.copy(child, view, scrolls);
+      const here = parent.childNodes[at] ?? null;
+      if (twin !== here) parent.insertBefore(twin, here);
     });
-    this.copies.set(source, fresh);
-    copyScrollOffsets(scrolls);
+    while (parent.childNodes.length > children.length) parent.lastChild?.remove();
+  }
+
+  /** A deep copy of `source` for one view, made safe for the page, with every node's twin noted. */
+  private copy(source: Node, view: number, scrolls: Scrolls): Node {
+    const copy = source.cloneNode(true);
+    this.note(source, copy, view, scrolls);
+    return copy;
+  }
+
+  private note(source: Node, copy: Node, view: number, scrolls: Scrolls): void {
+    const twins = this.twins.get(source) ?? [];
+    twins[view] = copy;
+    this.twins.set(source, twins);
+    if (source instanceof Element && copy instanceof Element) {
+      for (const name of STRIPPED) copy.removeAttribute(name);
+      if (source.scrollTop !== 0 || source.scrollLeft !== 0) scrolls.push([source, copy]);
+      if (source instanceof HTMLCanvasElement && copy instanceof HTMLCanvasElement) copyCanvas(source, copy);
+      if (copy.classList.contains(COSMETIC)) {
+        copy.replaceChildren();
+        return;
+      }
+    }
+    const sources = source.childNodes;
+    const copies = copy.childNodes;
+    for (let index = 0; index < sources.length; index += 1) {
+      const from = sources[index];
+      const to = copies[index];
+      if (from && to) this.note(from, to, view, scrolls);
+    }
   }
 }
+
+type Scrolls = [Element, Element][];
 
 /** What shows behind the page's content: the body's background, else the root's, else white. */
 function pageBackground(): string {
@@ -241,30 +231,6 @@ function pageBackground(): string {
 
 function isCosmetic(element: Element): boolean {
   return element.closest(`.${COSMETIC}`) !== null;
-}
-
-/** A deep copy of `source` made safe for the page; its scrolled elements are added to `scrolls`. */
-function copyOf(source: Element, scrolls: [Element, Element][]): Element {
-  const copy = source.cloneNode(true) as Element;
-  prepare(source, copy, scrolls);
-  return copy;
-}
-
-function prepare(source: Element, copy: Element, scrolls: [Element, Element][]): void {
-  for (const name of STRIPPED) copy.removeAttribute(name);
-  if (source.scrollTop !== 0 || source.scrollLeft !== 0) scrolls.push([source, copy]);
-  if (source instanceof HTMLCanvasElement && copy instanceof HTMLCanvasElement) copyCanvas(source, copy);
-  if (copy.classList.contains(COSMETIC)) {
-    copy.replaceChildren();
-    return;
-  }
-  const sources = source.children;
-  const copies = copy.children;
-  for (let index = 0; index < sources.length; index += 1) {
-    const from = sources[index];
-    const to = copies[index];
-    if (from && to) prepare(from, to, scrolls);
-  }
 }
 
 function copyAttributes(source: Element, twin: Element, names: ReadonlySet<string>): void {

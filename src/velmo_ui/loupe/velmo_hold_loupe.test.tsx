@@ -117,6 +117,22 @@ describe('VelmoHoldLoupe: when the lenses show', () => {
     expect(lensCorners()).toEqual(['upper translate(85px, 100px)', 'lower translate(85px, 470px)']);
   });
 
+  it('the hold counts from when the finger landed, though a busy page gets the touch late', () => {
+    const { button } = mount();
+    const late = new Event('touchstart', { bubbles: true });
+    Object.defineProperties(late, {
+      changedTouches: { value: [{ identifier: 1, clientX: 200, clientY: 400 }] },
+      timeStamp: { value: performance.now() - 200 }, // landed 0.2 s ago
+    });
+    act(() => {
+      button.dispatchEvent(late);
+    });
+    advance(299);
+    expect(showing()).toBe(false);
+    advance(1);
+    expect(showing()).toBe(true);
+  });
+
   it('a tap never shows them', () => {
     const { button } = mount();
     touch('touchstart', button, A(200, 400));

@@ -1,11 +1,10 @@
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { MagnifierSnapshot } from '../../toolkit/magnifier_lens';
-import { Observable, useObservable } from '../../toolkit/observable';
+import { Observable } from '../../toolkit/observable';
 import { ScrollNotificationListener, type ScrollStep } from '../../toolkit/scroll_notifications';
-import { focalOffset, hintTop, placeLenses, type LensGeometry, type Point } from './loupe_geometry';
-import { LoupeHintBubble, LoupeLens } from './loupe_layer';
+import type { Point } from './loupe_geometry';
+import { LoupeLayer } from './loupe_layer';
 
 export interface VelmoHoldLoupeProps {
   /** The component under the loupe (the application). */
@@ -58,8 +57,11 @@ class _VelmoHoldLoupeState {
   /** The finger while the lenses show; the lenses are drawn exactly when it is set. */
   readonly _at = new Observable<Point | null>(null);
   readonly _hint = new Observable<string | null>(null);
-  /** Set shortly before the lenses may show, until the hold ends: the layer copies the page then. */
-  readonly _ready = new Observable(false);
+  /**
+   * Where the lenses would open, set shortly before they may show and kept until the hold ends: the
+   * layer copies the page and places the lenses ahead, unseen, so they appear at once.
+   */
+  readonly _prepared = new Observable<Point | null>(null);
   private prepareTimer: ReturnType<typeof setTimeout> | null = null;
   private hintTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -74,17 +76,21 @@ class _VelmoHoldLoupeState {
     this.holdDelay = holdDelay;
   }
 
-  /** Gives whether the pointer is now tracked. */
-  _down(pointer: number, kind: PointerKind, position: Point): boolean {
+  /**
+   * Gives whether the pointer is now tracked. `age` is how long ago the finger landed: the hold
+   * counts from then, not from when a busy page got round to the event.
+   */
+  _down(pointer: number, kind: PointerKind, position: Point, age = 0): boolean {
     if (kind !== 'touch' || this._pointer !== null) return false;
     this._pointer = pointer;
     this._last = position;
-    this._timer = setTimeout(this._show, this.holdDelay);
+    const waited = Math.min(Math.max(age, 0), this.holdDelay);
+    this._timer = setTimeout(this._show, this.holdDelay - waited);
     this.prepareTimer = setTimeout(
       () => {
-        this._ready.value = true;
+        this._prepared.value = this._last;
       },
-      Math.max(0, this.holdDelay - PREPARE_AHEAD_MS),
+      Math.max(0, this.holdDelay - waited - PREPARE_AHEAD_MS),
     );
     return true;
   }
@@ -126,7 +132,7 @@ class _VelmoHoldLoupeState {
     this._last = null;
     this._at.value = null;
     this._hint.value = null;
-    this._ready.value = false;
+    this._prepared.value = null;
   }
 
   readonly _onScroll = (step: ScrollStep): void => {
@@ -180,7 +186,7 @@ export function VelmoHoldLoupe({ children, holdDelay }: VelmoHoldLoupeProps): Re
       <ScrollNotificationListener onScroll={state._onScroll}>{children}</ScrollNotificationListener>
       {host &&
         createPortal(
-          <LoupeLayer host={host} position={state._at} hint={state._hint} ready={state._ready} />,
+          <LoupeLayer host={host} position={state._at} hint={state._hint} prepared={state._prepared} />,
           host,
         )}
     </>
@@ -270,9 +276,10 @@ function listenToTouches(state: _VelmoHoldLoupeState): () => void {
   };
 
   const onTouchStart = (event: TouchEvent): void => {
+    const age = performance.now() - event.timeStamp;
     for (const touch of touchesOf(event)) {
       const position = { x: touch.clientX, y: touch.clientY };
-      if (state._down(touch.identifier, kindOf(touch), position) && event.target) {
+      if (state._down(touch.identifier, kindOf(touch), position, age) && event.target) {
         follow(touch.identifier, event.target);
       }
     }
@@ -298,110 +305,4 @@ function listenToTouches(state: _VelmoHoldLoupeState): () => void {
 function touchesOf(event: Event): Touch[] {
   const list = (event as TouchEvent).changedTouches as ArrayLike<Touch> | undefined;
   return list ? Array.from(list) : [];
-}
-
-const LENS: LensGeometry = { size: 230, zoom: 1.5, gap: 70 };
-const RING_COLOR = '#F2EAF2';
-
-/**
- * The lenses over the whole app, ignoring every touch, drawn left to right whatever the app's text
- * direction. Only this redraws while the finger moves.
- */
-function LoupeLayer({
-  host,
-  position,
-  hint,
-  ready,
-  size = LENS.size,
-  zoom = LENS.zoom,
-  gap = LENS.gap,
-  ringColor = RING_COLOR,
-}: {
-  readonly host: HTMLElement;
-  readonly position: Observable<Point | null>;
-  readonly hint: Observable<string | null>;
-  readonly ready: Observable<boolean>;
-  readonly size?: number;
-  readonly zoom?: number;
-  readonly gap?: number;
-  readonly ringColor?: string;
-}): ReactNode {
-  const at = useObservable(position);
-  const text = useObservable(hint);
-  const page = usePageSize();
-  const upper = useRef<HTMLDivElement>(null);
-  const lower = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    const views = [upper.current, lower.current].filter((view) => view !== null);
-    const snapshot = new MagnifierSnapshot(host, views);
-    const update = (): void => {
-      if (ready.value || position.value !== null) snapshot.start();
-      else snapshot.stop();
-    };
-    update();
-    const stopReady = ready.subscribe(update);
-    const stopPosition = position.subscribe(update);
-    return () => {
-      stopReady();
-      stopPosition();
-      snapshot.stop();
-    };
-  }, [host, ready, position]);
-
-  const geometry = { size, zoom, gap };
-  const finger = at ?? { x: 0, y: 0 };
-  const placement = placeLenses(finger, page.width, geometry);
-  const offset = focalOffset(finger, geometry);
-  const lens = (which: 'upper' | 'lower'): ReactNode => (
-    <LoupeLens
-      which={which}
-      topLeft={{ x: placement.left, y: which === 'upper' ? placement.upperTop : placement.lowerTop }}
-      contentOffset={offset}
-      size={size}
-      zoom={zoom}
-      ringColor={ringColor}
-      page={page}
-      view={which === 'upper' ? upper : lower}
-    />
-  );
-  return (
-    <div
-      data-loupe-layer={at ? 'showing' : 'hidden'}
-      dir="ltr"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        overflow: 'hidden',
-        pointerEvents: 'none',
-        zIndex: 2147483647,
-        // Hidden rather than absent, so that a copy made ahead is laid out when the lenses show.
-        visibility: at ? 'visible' : 'hidden',
-      }}
-    >
-      {lens('upper')}
-      {lens('lower')}
-      {at && text !== null && <LoupeHintBubble top={hintTop(placement, geometry)} text={text} />}
-    </div>
-  );
-}
-
-/** The app's area, which the copy in each lens reproduces. */
-function usePageSize(): { readonly width: number; readonly height: number } {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useEffect(() => {
-    const read = (): void => {
-      setSize((old) =>
-        old.width === window.innerWidth && old.height === window.innerHeight
-          ? old
-          : { width: window.innerWidth, height: window.innerHeight },
-      );
-    };
-    read();
-    window.addEventListener('resize', read);
-    return () => {
-      window.removeEventListener('resize', read);
-    };
-  }, []);
-  return size;
 }
