@@ -1,7 +1,7 @@
 import Dialog from '@mui/material/Dialog';
 import { render } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MagnifierSnapshot } from './magnifier_lens';
 
 /** The next frame after the mutation callbacks already queued have run. */
@@ -127,10 +127,40 @@ describe('MagnifierSnapshot', () => {
     await frame();
     expect(views.map((view) => view.textContent.includes('Download Velmo One?'))).toEqual([true, true]);
     page.rerender(<Page />);
-    await frame();
+    // The dialog leaves the page once its (zero-length) exit has run; its copy goes in the frame after.
+    const inPage = (): boolean =>
+      [...document.body.children].some(
+        (child) => child !== host && child.textContent.includes('Download Velmo One?'),
+      );
+    await vi.waitFor(() => {
+      expect(inPage()).toBe(false);
+    });
     await frame();
     expect(views.map((view) => view.textContent.includes('Download Velmo One?'))).toEqual([false, false]);
     watch.disconnect();
+    snapshot.stop();
+  });
+
+  it('follows children that move, leave and arrive, in page order', async () => {
+    const List = ({ items }: { readonly items: readonly string[] }) => (
+      <StrictMode>
+        <ul data-testid="rows">
+          {items.map((item) => (
+            <li key={item}>{item}</li>
+          ))}
+        </ul>
+      </StrictMode>
+    );
+    const page = render(<List items={['a', 'b', 'c', 'd']} />);
+    const { views, snapshot } = lensHost();
+    snapshot.start();
+    const copied = (): (string | undefined)[] =>
+      views.map((view) => view.querySelector('[data-testid="rows"]')?.textContent);
+    for (const items of [['d', 'a', 'c'], ['c', 'e', 'a', 'd', 'f'], [], ['b']]) {
+      page.rerender(<List items={items} />);
+      await frame();
+      expect(copied()).toEqual([items.join(''), items.join('')]);
+    }
     snapshot.stop();
   });
 });

@@ -3,6 +3,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { render } from '@testing-library/react';
 import { StrictMode, useEffect, useRef, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
 import { useScrollReporter } from '../../toolkit/scroll_notifications';
 import { VelmoHoldLoupe } from './velmo_hold_loupe';
 
@@ -114,7 +115,8 @@ describe('VelmoHoldLoupe in Chromium', () => {
     await expectLayer('hidden');
   });
 
-  it('a real list scrolled while they show hides them past a sixth of the display; before, it changes nothing', async () => {
+  it('a real list scrolled while they show: hidden past 133.3 on an 800-high display; before, nothing', async () => {
+    await page.viewport(400, 800);
     mount(
       <ReportingList>
         <div style={{ height: 5000 }}>rows</div>
@@ -135,12 +137,14 @@ describe('VelmoHoldLoupe in Chromium', () => {
     await scrollBy(400); // while hidden: neither adds up nor cancels the hold
     vi.advanceTimersByTime(200);
     await expectLayer('showing');
-    const sixth = window.innerHeight / 6;
-    await scrollBy(Math.floor(sixth) - 10);
+    expect(window.innerHeight).toBe(800);
+    await scrollBy(100);
+    await scrollBy(-33); // distances add up whatever the direction: 133
     await expectLayer('showing');
-    await scrollBy(20);
+    await scrollBy(1); // 134 > 133.3
     await expectLayer('hidden');
     touch('touchend', 200, 400, list);
+    await page.viewport(412, 915);
   });
 
   it('a long press on a control with a tooltip shows its tooltip, in the page and in the lenses', async () => {
