@@ -3,7 +3,7 @@
 // 500 ms hold to the lenses' first painted frame. Real touches through the DevTools protocol.
 import { join } from 'node:path';
 
-const REPEATS = 3;
+const REPEATS = 5;
 const DRAG_MS = 2000;
 const HOLD_MS = 500;
 const SLOW_FRAME_MS = 20;

@@ -138,11 +138,13 @@ export class MagnifierSnapshot {
 
   /** Applies what changed since the last frame. */
   private flush(): void {
-    const scrolls: Scrolls = [];
-    if (this.sourcesChanged) this.syncSources(scrolls);
+    // Nodes copied now are not asked for their scroll offsets: asking would lay the page out
+    // between two insertions, again and again. One that scrolls later says so with a scroll event.
+    if (this.sourcesChanged) this.syncSources(null);
     for (const element of this.childLists) {
-      if (element.isConnected) this.syncChildren(element, scrolls);
+      if (element.isConnected) this.syncChildren(element, null);
     }
+    const scrolls: Scrolls = [];
     for (const [element, names] of this.attributes) {
       for (const twin of this.twins.get(element) ?? []) copyAttributes(element, twin as Element, names);
     }
@@ -157,7 +159,7 @@ export class MagnifierSnapshot {
   }
 
   /** Copies the body's painting children that have no copy yet, in page order; drops those that left. */
-  private syncSources(scrolls: Scrolls): void {
+  private syncSources(scrolls: Scrolls | null): void {
     const sources = [...document.body.children].filter(
       (child) => child !== this.host && !SKIPPED.has(child.tagName),
     );
@@ -167,7 +169,7 @@ export class MagnifierSnapshot {
   }
 
   /** Makes the copy of `element`'s children match the page's: new ones copied, moved ones moved. */
-  private syncChildren(element: Element, scrolls: Scrolls): void {
+  private syncChildren(element: Element, scrolls: Scrolls | null): void {
     this.twins.get(element)?.forEach((twin, index) => {
       this.arrange(twin, [...element.childNodes], index, scrolls);
     });
@@ -178,7 +180,7 @@ export class MagnifierSnapshot {
    * removes the rest. Moves nothing already in place: a copy taken out and put back is laid out
    * again, as costly as a new one.
    */
-  private arrange(parent: Node, children: readonly Node[], view: number, scrolls: Scrolls): void {
+  private arrange(parent: Node, children: readonly Node[], view: number, scrolls: Scrolls | null): void {
     children.forEach((child, at) => {
       const known = this.added.has(child) ? undefined : this.twins.get(child)?.[view];
       const twin = known ?? this.copy(child, view, scrolls);
@@ -188,20 +190,23 @@ export class MagnifierSnapshot {
     while (parent.childNodes.length > children.length) parent.lastChild?.remove();
   }
 
-  /** A deep copy of `source` for one view, made safe for the page, with every node's twin noted. */
-  private copy(source: Node, view: number, scrolls: Scrolls): Node {
+  /**
+   * A deep copy of `source` for one view, made safe for the page, with every node's twin noted; its
+   * scrolled elements go to `scrolls` when given.
+   */
+  private copy(source: Node, view: number, scrolls: Scrolls | null): Node {
     const copy = source.cloneNode(true);
     this.note(source, copy, view, scrolls);
     return copy;
   }
 
-  private note(source: Node, copy: Node, view: number, scrolls: Scrolls): void {
+  private note(source: Node, copy: Node, view: number, scrolls: Scrolls | null): void {
     const twins = this.twins.get(source) ?? [];
     twins[view] = copy;
     this.twins.set(source, twins);
     if (source instanceof Element && copy instanceof Element) {
       for (const name of STRIPPED) copy.removeAttribute(name);
-      if (source.scrollTop !== 0 || source.scrollLeft !== 0) scrolls.push([source, copy]);
+      if (scrolls && (source.scrollTop !== 0 || source.scrollLeft !== 0)) scrolls.push([source, copy]);
       if (source instanceof HTMLCanvasElement && copy instanceof HTMLCanvasElement) copyCanvas(source, copy);
       if (copy.classList.contains(COSMETIC)) {
         copy.replaceChildren();

@@ -160,9 +160,9 @@ function LoupeLens({
           position: 'absolute',
           inset: 0,
           overflow: 'hidden',
-          // A mask rather than a clip path: with a clip path, composited content leaked square corners.
-          maskImage: 'radial-gradient(circle closest-side, #000 99.5%, transparent 100%)',
-          willChange: 'transform',
+          // A rounded overflow clip: it clips the composited copy cleanly and, unlike a mask or a
+          // clip path, needs no surface of its own that the compositor blends every frame.
+          borderRadius: '50%',
         }}
       >
         <div

@@ -197,13 +197,15 @@ function displayHeight(): number {
   return window.innerHeight;
 }
 
+const TEXT_ENTRY = 'input, textarea, [contenteditable]:not([contenteditable="false"])';
+
 /**
  * The WebView's own long press (selecting text, the callout, the context menu) would fight the
  * lenses; text-entry fields keep theirs.
  */
 const LONG_PRESS_STYLES = {
   body: { userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' },
-  'input, textarea, [contenteditable]:not([contenteditable="false"])': {
+  [TEXT_ENTRY]: {
     userSelect: 'text',
     WebkitUserSelect: 'text',
     WebkitTouchCallout: 'default',
@@ -211,14 +213,12 @@ const LONG_PRESS_STYLES = {
 } as const;
 
 function isTextEntry(target: EventTarget | null): boolean {
-  return (
-    target instanceof Element &&
-    target.closest('input, textarea, [contenteditable]:not([contenteditable="false"])') !== null
-  );
+  return target instanceof Element && target.closest(TEXT_ENTRY) !== null;
 }
 
-/** How close a touch must land to a pen's pointer-down to be that pen. */
+/** How close, in place and time, a touch must start to a pen's pointer-down to be that pen. */
 const SAME_PLACE = 1;
+const SAME_MOMENT_MS = 100;
 
 /**
  * Feeds the state from passive Touch Events: a native scroll cancels Pointer Events, while touches
@@ -226,15 +226,18 @@ const SAME_PLACE = 1;
  * except the context menu of a touch long press.
  */
 function listenToTouches(state: _VelmoHoldLoupeState): () => void {
-  const pens: Point[] = [];
+  const pens: { x: number; y: number; at: number }[] = [];
   // A touch's moves and its end go to the element it started on, even after that element left the
   // page (then they no longer reach the window): follow each tracked touch there.
-  const followed = new Map<number, { target: EventTarget; stop: () => void }>();
+  const followed = new Map<number, () => void>();
 
-  const kindOf = (touch: Touch): PointerKind => {
+  const kindOf = (touch: Touch, now: number): PointerKind => {
     if ((touch as Touch & { touchType?: string }).touchType === 'stylus') return 'stylus';
     const at = pens.findIndex(
-      (pen) => Math.abs(pen.x - touch.clientX) <= SAME_PLACE && Math.abs(pen.y - touch.clientY) <= SAME_PLACE,
+      (pen) =>
+        now - pen.at <= SAME_MOMENT_MS &&
+        Math.abs(pen.x - touch.clientX) <= SAME_PLACE &&
+        Math.abs(pen.y - touch.clientY) <= SAME_PLACE,
     );
     if (at < 0) return 'touch';
     pens.splice(at, 1);
@@ -243,12 +246,12 @@ function listenToTouches(state: _VelmoHoldLoupeState): () => void {
 
   const onPointerDown = (event: PointerEvent): void => {
     if (event.pointerType !== 'pen') return;
-    pens.push({ x: event.clientX, y: event.clientY });
+    pens.push({ x: event.clientX, y: event.clientY, at: event.timeStamp });
     if (pens.length > 4) pens.shift();
   };
 
   const follow = (pointer: number, target: EventTarget): void => {
-    followed.get(pointer)?.stop();
+    followed.get(pointer)?.();
     const onMove = (event: Event): void => {
       for (const touch of touchesOf(event)) {
         if (touch.identifier === pointer) state._move(pointer, { x: touch.clientX, y: touch.clientY });
@@ -258,20 +261,17 @@ function listenToTouches(state: _VelmoHoldLoupeState): () => void {
       for (const touch of touchesOf(event)) {
         if (touch.identifier !== pointer) continue;
         state._up(pointer);
-        followed.get(pointer)?.stop();
+        followed.get(pointer)?.();
       }
     };
     target.addEventListener('touchmove', onMove, { passive: true });
     target.addEventListener('touchend', onEnd, { passive: true });
     target.addEventListener('touchcancel', onEnd, { passive: true });
-    followed.set(pointer, {
-      target,
-      stop: () => {
-        target.removeEventListener('touchmove', onMove);
-        target.removeEventListener('touchend', onEnd);
-        target.removeEventListener('touchcancel', onEnd);
-        followed.delete(pointer);
-      },
+    followed.set(pointer, () => {
+      target.removeEventListener('touchmove', onMove);
+      target.removeEventListener('touchend', onEnd);
+      target.removeEventListener('touchcancel', onEnd);
+      followed.delete(pointer);
     });
   };
 
@@ -279,7 +279,7 @@ function listenToTouches(state: _VelmoHoldLoupeState): () => void {
     const age = performance.now() - event.timeStamp;
     for (const touch of touchesOf(event)) {
       const position = { x: touch.clientX, y: touch.clientY };
-      if (state._down(touch.identifier, kindOf(touch), position, age) && event.target) {
+      if (state._down(touch.identifier, kindOf(touch, event.timeStamp), position, age) && event.target) {
         follow(touch.identifier, event.target);
       }
     }
@@ -297,7 +297,7 @@ function listenToTouches(state: _VelmoHoldLoupeState): () => void {
     window.removeEventListener('pointerdown', onPointerDown, { capture: true });
     window.removeEventListener('touchstart', onTouchStart, { capture: true });
     window.removeEventListener('contextmenu', onContextMenu);
-    for (const { stop } of [...followed.values()]) stop();
+    for (const stop of [...followed.values()]) stop();
   };
 }
 
