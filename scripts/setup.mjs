@@ -15,7 +15,9 @@ function dependenciesCurrent() {
   const wanted = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8')).packages ?? {};
   const have = JSON.parse(readFileSync(installed, 'utf8')).packages ?? {};
   return Object.entries(wanted).every(
-    ([path, entry]) => path === '' || entry.optional || have[path]?.version === entry.version,
+    // An extraneous entry of the lock is never installed by npm ci: without skipping it, every run reinstalls.
+    ([path, entry]) =>
+      path === '' || entry.optional || entry.extraneous || have[path]?.version === entry.version,
   );
 }
 
