@@ -3,11 +3,14 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+/** Tests and benchmarks, which may reach into every layer and the test support. */
+const TESTS = ['**/*.test.{ts,tsx}', '**/*.bench.ts'];
+
 /** Imports that a layer may not make: platform knows nothing above it, and so on up. */
 function forbid(files, patterns, message) {
   return {
     files,
-    ignores: ['**/*.test.{ts,tsx}'],
+    ignores: TESTS,
     rules: {
       'no-restricted-imports': [
         'error',
@@ -17,7 +20,22 @@ function forbid(files, patterns, message) {
   };
 }
 
+/** Dynamic imports (`import()`) that these files may not make. */
+function onlyOnDemand(files, ignores, selector, message) {
+  return {
+    files,
+    ignores: [...TESTS, ...ignores],
+    rules: { 'no-restricted-syntax': ['error', NO_DEFAULT, { selector, message }] },
+  };
+}
+
 const HOST = '**/simulated_host/**';
+const TEST_SUPPORT = '**/test_support/**';
+
+const NO_DEFAULT = {
+  selector: 'SwitchCase[test=null]',
+  message: 'No default: over our own unions; list every member.',
+};
 
 export default tseslint.config(
   { ignores: ['dist/', 'dist-*/', 'node_modules/', 'android/', 'coverage/'] },
@@ -38,10 +56,7 @@ export default tseslint.config(
       ],
       // A `never` check in an exhaustive switch is how we make unions complete.
       '@typescript-eslint/switch-exhaustiveness-check': 'error',
-      'no-restricted-syntax': [
-        'error',
-        { selector: 'SwitchCase[test=null]', message: 'No default: over our own unions; list every member.' },
-      ],
+      'no-restricted-syntax': ['error', NO_DEFAULT],
     },
   },
   {
@@ -49,23 +64,61 @@ export default tseslint.config(
     ...tseslint.configs.disableTypeChecked,
   },
   forbid(
+    ['src/simulated_host/**', 'fixtures/**', 'bench/**'],
+    [TEST_SUPPORT],
+    'test_support/ is for tests only.',
+  ),
+  forbid(
+    ['src/app/**'],
+    [HOST, TEST_SUPPORT],
+    'app/ reaches the simulated host only through its browser entry, loaded on demand.',
+  ),
+  // The simulated host is loaded on demand, as chunks of its own, from one place each: the app
+  // loads the browser entry, and the browser entry the pieces it picks.
+  onlyOnDemand(
+    ['src/**/*.{ts,tsx}'],
+    ['src/app/**', 'src/simulated_host/**'],
+    'ImportExpression[source.value=/simulated_host\\//]',
+    'Only the app loads the simulated host, through its browser entry.',
+  ),
+  onlyOnDemand(
+    ['src/app/**/*.{ts,tsx}'],
+    [],
+    'ImportExpression[source.value=/simulated_host\\//]:not([source.value=/simulated_host\\/browser_entry$/])',
+    'Load the simulated host through its browser entry only.',
+  ),
+  onlyOnDemand(
+    ['src/simulated_host/**/*.{ts,tsx}'],
+    ['src/simulated_host/browser_entry.ts'],
+    'ImportExpression',
+    'Only the browser entry loads parts of the simulated host on demand.',
+  ),
+  forbid(
     ['src/platform/**'],
-    ['**/app/**', '**/toolkit/**', '**/velmo_ui/**', '**/velmo_apps/**', '**/velmo_permissions/**', HOST],
+    [
+      '**/app/**',
+      '**/toolkit/**',
+      '**/velmo_ui/**',
+      '**/velmo_apps/**',
+      '**/velmo_permissions/**',
+      HOST,
+      TEST_SUPPORT,
+    ],
     'platform/ imports nothing of the app.',
   ),
   forbid(
     ['src/toolkit/**'],
-    ['**/app/**', '**/velmo_ui/**', '**/velmo_apps/**', '**/velmo_permissions/**', HOST],
+    ['**/app/**', '**/velmo_ui/**', '**/velmo_apps/**', '**/velmo_permissions/**', HOST, TEST_SUPPORT],
     'toolkit/ imports platform/ only.',
   ),
   forbid(
     ['src/velmo_ui/**'],
-    ['**/app/**', '**/velmo_apps/**', '**/velmo_permissions/**', HOST],
+    ['**/app/**', '**/velmo_apps/**', '**/velmo_permissions/**', HOST, TEST_SUPPORT],
     'velmo_ui/ imports toolkit/ and platform/ only.',
   ),
   forbid(
     ['src/velmo_apps/**', 'src/velmo_permissions/**'],
-    ['**/app/**', HOST],
+    ['**/app/**', HOST, TEST_SUPPORT],
     'Features import the kit, the toolkit and the platform, never the app or the simulated host.',
   ),
 );

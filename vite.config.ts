@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { markDevServer } from './scripts/install_check.mjs';
 
 /** `npm start` names the device lab, the page a newcomer opens, and the app alone beside it. */
 function deviceLabAddress(): Plugin {
@@ -7,6 +8,13 @@ function deviceLabAddress(): Plugin {
     name: 'velmo-device-lab-address',
     apply: 'serve',
     configureServer(server) {
+      // Noted so that the setup of `npm test` never reinstalls node_modules under this server
+      // (a restart keeps the process, and the mark; a mark left by a killed one names a process
+      // that has gone). Vitest runs a server of its own, which is not one to protect.
+      if (process.env.VITEST === undefined) {
+        const unmark = markDevServer(server.config.root);
+        process.once('exit', unmark);
+      }
       const printUrls = server.printUrls.bind(server);
       server.printUrls = () => {
         printUrls();

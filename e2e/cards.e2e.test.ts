@@ -11,15 +11,19 @@ afterAll(async () => {
 });
 
 const ORANGE = 'rgb(245, 124, 0)';
+const READABLE_ORANGE = 'rgb(145, 71, 0)';
 const REASON = "Your friend's pointer and taps on a Velmo One call, only after you allow them.";
 
-const header = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** A card's header by its title: a fold card's header reads its summary line after it. */
+const headerName = (title: string): RegExp =>
+  new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?: |$)`);
+const header = (page: Page, title: string) => page.getByRole('button', { name: headerName(title) });
 const permissionsCard = (page: Page) => page.locator('[data-velmo-permissions-card]');
 const summary = (page: Page) => permissionsCard(page).locator('[data-velmo-summary]');
 
 /** Waits until the card's header says whether it is open. */
 async function expectExpanded(page: Page, name: string, expanded: boolean): Promise<void> {
-  await page.getByRole('button', { name, exact: true, expanded }).waitFor();
+  await page.getByRole('button', { name: headerName(name), expanded }).waitFor();
 }
 
 /** The theme's colour of a role, as the page computes it. */
@@ -85,7 +89,10 @@ describe('the permissions card on the home screen', () => {
     const state = permissionsCard(page).getByText('Partly allowed', { exact: true });
     await state.waitFor();
     await expectExpanded(page, 'Permissions', true);
-    expect(await state.evaluate((element) => getComputedStyle(element).color)).toBe(ORANGE);
+    // The icon in the fixed orange 700; the word in the nearest orange that reads as text on the card.
+    const icon = permissionsCard(page).locator('[data-velmo-status-icon]');
+    expect(await icon.evaluate((element) => getComputedStyle(element).color)).toBe(ORANGE);
+    expect(await state.evaluate((element) => getComputedStyle(element).color)).toBe(READABLE_ORANGE);
     const line = summary(page);
     expect(await line.textContent()).toBe('Not allowed: Accessibility');
     const error = await roleColor(page, 'error');

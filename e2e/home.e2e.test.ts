@@ -28,6 +28,28 @@ describe('the home screen as a user sees it', () => {
     expect(problems).toEqual([]);
   });
 
+  it('closed and opened again: I agree still shows its banner', async () => {
+    const { page, problems } = await openApp(browser, '?service=off');
+    const banner = page.getByRole('status').filter({ hasText: FIND_THE_APP });
+    await agree(page).click();
+    await banner.waitFor();
+    await page.getByRole('button', { name: 'No thanks' }).click();
+    await page.getByRole('button', { name: 'Open it again' }).click();
+    await agree(page).click();
+    await banner.waitFor();
+    expect(problems).toEqual([]);
+  });
+
+  it('the settings fail to open: I agree says so instead of where to find the app', async () => {
+    const { page, problems } = await openApp(
+      browser,
+      '?service=off&fail=remote_control.openSettings:platform',
+    );
+    await agree(page).click();
+    await page.getByRole('status').filter({ hasText: "Android's settings did not open." }).waitFor();
+    expect(problems).toEqual([]);
+  });
+
   it('on: the note and Turn off, which turns the service off and says so', async () => {
     const { page, problems } = await openApp(browser, '?service=on');
     await page.getByText(/^On\. On a Velmo One call/).waitFor();

@@ -1,27 +1,29 @@
 // Installs what `npm start`, `npm test` and `npm run bench` need and a fresh machine lacks:
-// the npm dependencies (when the lock file changed since the last install) and, with --browser,
+// the npm dependencies (when the installed tree differs from the lock file) and, with --browser,
 // Debian's chromium (installed when running as root, otherwise explained).
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import { findChromium } from './chromium.mjs';
+import { installedTreeDifferences, runningDevServer } from './install_check.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-function dependenciesCurrent() {
-  const installed = join(root, 'node_modules', '.package-lock.json');
-  if (!existsSync(installed)) return false;
-  const wanted = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8')).packages ?? {};
-  const have = JSON.parse(readFileSync(installed, 'utf8')).packages ?? {};
-  return Object.entries(wanted).every(
-    // An extraneous entry of the lock is never installed by npm ci: without skipping it, every run reinstalls.
-    ([path, entry]) =>
-      path === '' || entry.optional || entry.extraneous || have[path]?.version === entry.version,
-  );
-}
-
-if (!dependenciesCurrent()) {
+const differences = installedTreeDifferences(root);
+if (differences.length > 0) {
+  // npm ci empties node_modules first: never under a dev server that is serving from it.
+  const server = runningDevServer(root);
+  if (server !== undefined) {
+    console.error(
+      [
+        `The installed packages differ from package-lock.json (${differences.slice(0, 3).join(', ')}…),`,
+        `and the dev server of \`npm start\` (process ${server}) is using them.`,
+        'Stop it, then run this again to install.',
+      ].join('\n'),
+    );
+    process.exit(1);
+  }
   console.log('Installing npm dependencies (npm ci)…');
   execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
 }

@@ -8,12 +8,14 @@ import { installFakePhone, type FakePhone, type HostReply } from '../test_suppor
 import { NotificationBar } from '../velmo_ui/banner/notification_bar';
 import { FoldStoreScope } from '../velmo_ui/folds/use_fold_state';
 import { FoldStore } from '../velmo_ui/folds/velmo_folds';
-import { RemoteControlApp } from './main';
+import { renderNavigator } from '../test_support/navigator_harness';
+import { RemoteControlApp, RemoteControlHome } from './main';
 
 const CHANNEL = 'velmosuite/remote_control';
 const ENABLED = 'enabled';
 const DISABLE = 'disable';
 const OPEN_SETTINGS = 'openSettings';
+const SETTINGS_DID_NOT_OPEN = "Android's settings did not open.";
 const FIND_THE_APP =
   'Tap "Velmo Suite Remote Control" (it may be under Installed apps or Downloaded apps), then turn it on.';
 
@@ -41,6 +43,32 @@ function setup(handlers: Record<string, HostReply>) {
   return { user, view };
 }
 
+/**
+ * The home screen as a page above another in a live navigator, so that the app's overlay stays on
+ * screen after the home screen has been left (`leave`): a late banner would show there.
+ */
+function setupLeavable(handlers: Record<string, HostReply>) {
+  fake = installFakePhone();
+  for (const [method, reply] of Object.entries(handlers)) fake.host.reply(CHANNEL, method, reply);
+  const user = userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
+  const { navigator } = renderNavigator();
+  act(() => {
+    void navigator.push({ kind: 'page', name: 'home screen' }, () => (
+      <FoldStoreScope store={new FoldStore(fake.preferences.open)}>
+        <RemoteControlHome />
+      </FoldStoreScope>
+    ));
+  });
+  return {
+    user,
+    leave: (): void => {
+      act(() => {
+        navigator.pop();
+      });
+    },
+  };
+}
+
 /** Lets pending host answers and the timers up to `ms` run. */
 async function settle(ms = 0): Promise<void> {
   await act(async () => {
@@ -57,6 +85,9 @@ function shown(): Shown {
 }
 
 const banner = (): string | undefined => screen.queryByRole('status')?.textContent ?? undefined;
+/** The message of the banner on screen, without its countdown and button. */
+const bannerText = (): string | undefined =>
+  screen.queryByRole('status')?.querySelector('p')?.textContent ?? undefined;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -194,39 +225,79 @@ describe('Turn off', () => {
     },
   );
 
-  it('the screen closed while waiting: no banner and no settings', async () => {
-    const { user, view } = setup({
+  it.each<[string, boolean]>([
+    ['the host turned it off (a banner would show)', false],
+    ['it is still on (the settings would open)', true],
+  ])('the screen left while waiting, %s: no banner and no settings', async (_, stillOn) => {
+    const { user, leave } = setupLeavable({
       [ENABLED]: () => true,
       [DISABLE]: () => true,
       [OPEN_SETTINGS]: () => null,
     });
     await settle();
+    fake.host.reply(CHANNEL, ENABLED, () => stillOn);
+    const asked = fake.host.callsTo(CHANNEL, ENABLED).length;
     await user.click(screen.getByRole('button', { name: 'Turn off' }));
-    view.unmount();
+    await settle(399);
+    leave();
     await settle(1000);
+    // The fresh answer was asked for, and dropped.
+    expect(fake.host.callsTo(CHANNEL, ENABLED)).toHaveLength(asked + 1);
     expect(fake.host.callsTo(CHANNEL, OPEN_SETTINGS)).toHaveLength(0);
     expect(banner()).toBeUndefined();
   });
 });
 
 describe('I agree: turn it on', () => {
-  it.each<[string, HostReply, boolean]>([
-    ['opens the settings', () => null, true],
-    ['reports a platform error', platformError, true],
+  it.each<[string, HostReply, string | undefined]>([
+    ['opens the settings', () => null, FIND_THE_APP],
+    ['reports a platform error', platformError, SETTINGS_DID_NOT_OPEN],
     [
       'has no handler for openSettings',
       () => Promise.reject(new MissingHandlerError('c', 'openSettings')),
-      false,
+      undefined,
     ],
-  ])('the host %s', async (_, openSettings, bannerShown) => {
+  ])('the host %s', async (_, openSettings, expectedBanner) => {
     const { user } = setup({ [ENABLED]: () => false, [OPEN_SETTINGS]: openSettings });
     await settle();
     await user.click(screen.getByRole('button', { name: 'I agree: turn it on' }));
     await settle();
     expect(fake.host.callsTo(CHANNEL, OPEN_SETTINGS)).toHaveLength(1);
-    expect(banner()?.includes(FIND_THE_APP) ?? false).toBe(bannerShown);
+    expect(bannerText()).toBe(expectedBanner);
     // Agreeing does not refresh; coming back does.
     expect(shown()).toBe('off');
+  });
+
+  it.each<[string, HostReply]>([
+    ['the settings open', () => null],
+    ['the settings fail to open', platformError],
+  ])('the screen left before %s: no banner', async (_, answer) => {
+    const settings = deferred();
+    const { user, leave } = setupLeavable({
+      [ENABLED]: () => false,
+      [OPEN_SETTINGS]: () => settings.promise,
+    });
+    await settle();
+    await user.click(screen.getByRole('button', { name: 'I agree: turn it on' }));
+    leave();
+    settings.resolve();
+    fake.host.reply(CHANNEL, OPEN_SETTINGS, answer);
+    await settle();
+    expect(banner()).toBeUndefined();
+  });
+
+  it('shows its banner again after the app was closed and opened again in the same page', async () => {
+    const first = setup({ [ENABLED]: () => false, [OPEN_SETTINGS]: () => null });
+    await settle();
+    await first.user.click(screen.getByRole('button', { name: 'I agree: turn it on' }));
+    await settle();
+    expect(bannerText()).toBe(FIND_THE_APP);
+    first.view.unmount();
+    const second = setup({ [ENABLED]: () => false, [OPEN_SETTINGS]: () => null });
+    await settle();
+    await second.user.click(screen.getByRole('button', { name: 'I agree: turn it on' }));
+    await settle();
+    expect(bannerText()).toBe(FIND_THE_APP);
   });
 
   it('coming back with the service turned on shows the on state', async () => {
@@ -250,6 +321,28 @@ describe('I agree: turn it on', () => {
   });
 });
 
+describe('Open Velmo One', () => {
+  it('runs one flow at a time: a second tap while the question is open does nothing', async () => {
+    const { user } = setup({ [ENABLED]: () => false });
+    fake.host.reply('velmosuite/apps', 'open', () => false);
+    await settle();
+    const open = screen.getByRole('button', { name: 'Open Velmo One' });
+    await user.click(open);
+    await user.click(open);
+    await settle();
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(fake.host.callsTo('velmosuite/apps', 'open')).toHaveLength(1);
+    await user.click(screen.getByRole('button', { name: 'Install' }));
+    await settle();
+    expect(fake.opened).toHaveLength(1);
+    // The flow has ended: the next tap starts another.
+    await user.click(open);
+    await settle();
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(fake.host.callsTo('velmosuite/apps', 'open')).toHaveLength(2);
+  });
+});
+
 describe('Back', () => {
   it('on the first page closes the app', async () => {
     setup({ [ENABLED]: () => false });
@@ -266,7 +359,7 @@ describe('the content of the home screen', () => {
   const REASON = "Your friend's pointer and taps on a Velmo One call, only after you allow them.";
   const button = (name: string) => () => screen.getByRole('button', { name });
   const parts = {
-    permissions: button('Permissions'),
+    permissions: () => screen.getByRole('button', { name: /^Permissions\b/ }),
     header: () => screen.getByRole('heading', { level: 2, name: APP_TITLE }),
     spinner: () => screen.getByRole('progressbar', { name: 'Checking whether remote control is on' }),
     note: () => screen.getByText(/^On\. On a Velmo One call/),

@@ -38,13 +38,14 @@ import { DisplayScope, useDisplay } from '../toolkit/display';
 import { Navigator } from '../toolkit/navigator';
 import { PullToRefresh } from '../toolkit/pull_to_refresh';
 import { runCallingAppFlow } from '../velmo_apps/calling_app_flow';
-import { VelmoPermissionsCard } from '../velmo_permissions/permissions_card';
+import { SETTINGS_DID_NOT_OPEN, VelmoPermissionsCard } from '../velmo_permissions/permissions_card';
 import { VelmoRestrictedSettingsCard } from '../velmo_permissions/restricted_settings_card';
 import { VelmoAccess, type VelmoPermission } from '../velmo_permissions/velmo_permissions';
 import { CollapsibleCard } from '../velmo_ui/folds/collapsible_card';
 import { EdgeInsets } from '../velmo_ui/look/edge_insets';
 import { NotificationBar } from '../velmo_ui/banner/notification_bar';
 import { VelmoHoldLoupe } from '../velmo_ui/loupe/velmo_hold_loupe';
+import { loadRoboto } from '../velmo_ui/theme/roboto';
 import { AppThemeProvider } from '../velmo_ui/theme/theme_provider';
 
 const APP_TITLE = 'Velmo Suite Remote Control';
@@ -71,32 +72,40 @@ function isHostFailure(error: unknown): boolean {
   return error instanceof PlatformError || error instanceof MissingHandlerError;
 }
 
-/** Whether the service is on. Null, an answer of another type, a platform error or no handler: false. */
-async function _queryEnabled(): Promise<boolean> {
+/**
+ * Asks the host a yes-or-no question: true only when it answers true. Null, an answer of another
+ * type, a platform error or no handler give false; any other failure is passed on.
+ */
+async function askHostFlag(method: 'enabled' | 'disable'): Promise<boolean> {
   try {
-    return (await remoteControl.invokeMethod('enabled')) === true;
+    return (await remoteControl.invokeMethod(method)) === true;
   } catch (error) {
     if (isHostFailure(error)) return false;
     throw error;
   }
 }
 
-/** Whether the host turned the service off. Null, another type, a platform error or no handler: false. */
-async function _requestDisable(): Promise<boolean> {
-  try {
-    return (await remoteControl.invokeMethod('disable')) === true;
-  } catch (error) {
-    if (isHostFailure(error)) return false;
-    throw error;
-  }
+/** Whether the service is on. */
+function _queryEnabled(): Promise<boolean> {
+  return askHostFlag('enabled');
 }
 
-/** Brings the Accessibility settings to the front. A platform error is dropped; the rest is passed on. */
-async function _openSettings(): Promise<void> {
+/** Whether the host turned the service off. */
+function _requestDisable(): Promise<boolean> {
+  return askHostFlag('disable');
+}
+
+/**
+ * Brings the Accessibility settings to the front; its answer is not read. Gives false when the host
+ * reported a platform error (the settings did not open); every other failure is passed on.
+ */
+async function _openSettings(): Promise<boolean> {
   try {
     await remoteControl.invokeMethod('openSettings');
+    return true;
   } catch (error) {
-    if (!(error instanceof PlatformError)) throw error;
+    if (error instanceof PlatformError) return false;
+    throw error;
   }
 }
 
@@ -137,22 +146,23 @@ export function RemoteControlHome(): ReactNode {
   const context = useBuildContext();
   // _enabled: absent until the first answer, then the host's latest answer.
   const [enabled, setEnabledState] = useState<boolean | undefined>(undefined);
-  const enabledNow = useRef<boolean | undefined>(undefined);
 
-  const _refresh = useCallback(async (): Promise<void> => {
+  /** Asks the host and shows the answer; gives it, or undefined when the screen has gone meanwhile. */
+  const _refresh = useCallback(async (): Promise<boolean | undefined> => {
     const answer = await _queryEnabled();
-    if (!context.isMounted()) return;
+    if (!context.isMounted()) return undefined;
     // Refreshes are not serialised: the one that finishes last decides.
-    enabledNow.current = answer;
     setEnabledState(answer);
+    return answer;
   }, [context]);
 
   const _turnOff = useCallback(async (): Promise<void> => {
     const outcome = await _requestDisable();
     await wait(DISABLE_SETTLE_MS);
-    await _refresh();
-    if (!context.isMounted()) return;
-    if (outcome && enabledNow.current !== true) {
+    // The fresh answer; none when the screen has gone, which ends the action here.
+    const enabledAfter = await _refresh();
+    if (enabledAfter === undefined) return;
+    if (outcome && !enabledAfter) {
       NotificationBar.show(context, TURNED_OFF);
       return;
     }
@@ -161,9 +171,24 @@ export function RemoteControlHome(): ReactNode {
   }, [context, _refresh]);
 
   const _agree = useCallback(async (): Promise<void> => {
-    await _openSettings();
-    if (context.isMounted()) NotificationBar.show(context, FIND_THE_APP);
+    const opened = await _openSettings();
+    if (!context.isMounted()) return;
+    NotificationBar.show(context, opened ? FIND_THE_APP : SETTINGS_DID_NOT_OPEN);
   }, [context]);
+
+  // One calling-app flow at a time: a tap while one runs (its dialog open, say) does nothing.
+  const callingAppFlowRuns = useRef(false);
+  const openCallingApp = (): void => {
+    if (callingAppFlowRuns.current) return;
+    callingAppFlowRuns.current = true;
+    runCallingAppFlow(context, (where, text) => {
+      NotificationBar.show(where, text);
+    })
+      .catch(endQuietly('open Velmo One'))
+      .finally(() => {
+        callingAppFlowRuns.current = false;
+      });
+  };
 
   useLayoutEffect(() => {
     // For the start-up benchmark: navigation to the home screen's first render.
@@ -181,7 +206,11 @@ export function RemoteControlHome(): ReactNode {
   }, [_refresh]);
 
   return (
-    <HomePage onRefresh={() => _refresh().catch(endQuietly('refresh'))}>
+    <HomePage
+      onRefresh={async () => {
+        await _refresh().catch(endQuietly('refresh'));
+      }}
+    >
       {enabled === true && (
         <>
           <VelmoPermissionsCard id={PERMISSIONS_ID} permissions={PERMISSIONS_ON} margin={EdgeInsets.zero} />
@@ -215,15 +244,7 @@ export function RemoteControlHome(): ReactNode {
         <VelmoPermissionsCard id={PERMISSIONS_ID} permissions={NO_PERMISSIONS} margin={MARGIN_OFF} />
       )}
       <Box sx={{ height: 8 }} />
-      <Button
-        variant="text"
-        startIcon={<AppShortcutOutlinedIcon />}
-        onClick={() => {
-          runCallingAppFlow(context, (where, text) => {
-            NotificationBar.show(where, text);
-          }).catch(endQuietly('open Velmo One'));
-        }}
-      >
+      <Button variant="text" fullWidth startIcon={<AppShortcutOutlinedIcon />} onClick={openCallingApp}>
         Open Velmo One
       </Button>
     </HomePage>
@@ -246,6 +267,9 @@ function HomePage({
         display: 'flex',
         flexDirection: 'column',
         bgcolor: 'background.default',
+        // The page keeps clear of the system bars and cutouts on every side (in landscape the
+        // navigation bar stands at a side); the surface still runs under them.
+        padding: `0 ${insets.right}px ${insets.bottom}px ${insets.left}px`,
       }}
     >
       <AppBar position="static" elevation={0} color="default" sx={{ pt: `${insets.top}px` }}>
@@ -256,11 +280,7 @@ function HomePage({
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
-        <PullToRefresh
-          onRefresh={onRefresh}
-          label={APP_TITLE}
-          scrollStyle={{ padding: `8px 12px ${24 + insets.bottom}px` }}
-        >
+        <PullToRefresh onRefresh={onRefresh} label={APP_TITLE} scrollStyle={{ padding: '8px 12px 24px' }}>
           {children}
         </PullToRefresh>
       </Box>
@@ -270,7 +290,8 @@ function HomePage({
 
 function Header(): ReactNode {
   return (
-    <ListItem disableGutters sx={{ px: 2 }}>
+    // Items of the page's list, not of a list of their own: a plain block.
+    <ListItem component="div" disableGutters sx={{ px: 2 }}>
       <ListItemIcon sx={{ minWidth: 64 }}>
         <SettingsRemoteIcon sx={{ fontSize: 48, color: 'primary.main' }} />
       </ListItemIcon>
@@ -342,7 +363,7 @@ function _Note({
 }): ReactNode {
   return (
     <Card>
-      <ListItem>
+      <ListItem component="div">
         <ListItemIcon sx={{ color }}>{icon}</ListItemIcon>
         <ListItemText primary={text} />
       </ListItem>
@@ -478,6 +499,8 @@ async function preparePlatform(
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
+  // Not awaited: text waits for the font on its own, the first render does not.
+  void loadRoboto();
   let root: Root | undefined;
   const mount = (): void => {
     root = createRoot(container);

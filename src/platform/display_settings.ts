@@ -1,3 +1,5 @@
+import { ListenerSet } from './listener_set';
+
 export interface Insets {
   readonly top: number;
   readonly right: number;
@@ -36,7 +38,8 @@ export const DEFAULT_DISPLAY: DisplayValues = {
 /** Display settings held in memory; the simulated host and tests set them. */
 export class DisplayStore implements DisplaySettings {
   private values: DisplayValues;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new ListenerSet();
+  readonly subscribe = this.changes.subscribe;
 
   constructor(initial: Partial<DisplayValues> = {}) {
     this.values = { ...DEFAULT_DISPLAY, ...initial };
@@ -48,16 +51,6 @@ export class DisplayStore implements DisplaySettings {
 
   set(change: Partial<DisplayValues>): void {
     this.values = { ...this.values, ...change };
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  subscribe(listener: () => void): () => void {
-    const entry = (): void => {
-      listener();
-    };
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
+    this.changes.emit();
   }
 }

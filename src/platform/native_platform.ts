@@ -2,7 +2,8 @@ import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-import { LifecycleHub, SignalHub } from './app_lifecycle';
+import type { LifecycleState } from './app_lifecycle';
+import { ListenerSet } from './listener_set';
 import { debugLog, errorText } from './debug_log';
 import { MissingHandlerError, PlatformError, type ChannelTransport } from './method_channel';
 import { storeOver } from './preferences';
@@ -60,8 +61,8 @@ function nativeChannels(): ChannelTransport {
 
 /** The platform on Android: the host plugin, Capacitor's preferences, app launcher and app events. */
 export function nativePlatform(): PlatformServices {
-  const hub = new LifecycleHub();
-  const back = new SignalHub();
+  const hub = new ListenerSet<[LifecycleState]>();
+  const back = new ListenerSet();
   const logFailure = (error: unknown): void => {
     debugLog(`lifecycle: ${errorText(error)}`);
   };

@@ -1,5 +1,5 @@
-import type { AppLifecycle } from './app_lifecycle';
-import { LifecycleHub, SignalHub } from './app_lifecycle';
+import type { AppLifecycle, LifecycleState } from './app_lifecycle';
+import { ListenerSet } from './listener_set';
 import { DisplayStore, type DisplaySettings } from './display_settings';
 import { noHost, setChannelTransport, type ChannelTransport } from './method_channel';
 import type { PreferencesOpener } from './preferences';
@@ -16,8 +16,8 @@ export interface PlatformServices {
 
 /** What the app has before a platform is installed: nothing answers, nothing opens. */
 export function unavailablePlatform(): PlatformServices {
-  const hub = new LifecycleHub();
-  const back = new SignalHub();
+  const hub = new ListenerSet<[LifecycleState]>();
+  const back = new ListenerSet();
   return {
     channels: noHost,
     preferences: () => Promise.reject(new Error('no preferences store')),

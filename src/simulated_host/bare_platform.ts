@@ -1,4 +1,5 @@
-import { LifecycleHub, SignalHub } from '../platform/app_lifecycle';
+import type { LifecycleState } from '../platform/app_lifecycle';
+import { ListenerSet } from '../platform/listener_set';
 import type { PlatformServices } from '../platform/services';
 import { webDisplay } from '../platform/web_display';
 import { localPreferences } from './local_preferences';
@@ -28,8 +29,8 @@ export interface SimulatedPlatformOptions {
 export function simulatedPlatform(options: SimulatedPlatformOptions): SimulatedPlatform {
   const { config, problems } = parsePhoneConfig(options.search);
   const phone = new SimulatedPhone(config);
-  const lifecycle = new LifecycleHub();
-  const back = new SignalHub();
+  const lifecycle = new ListenerSet<[LifecycleState]>();
+  const back = new ListenerSet();
 
   document.addEventListener('visibilitychange', () => {
     lifecycle.emit(document.visibilityState === 'visible' ? 'resumed' : 'paused');

@@ -1,4 +1,5 @@
-import { LifecycleHub, SignalHub } from '../platform/app_lifecycle';
+import type { LifecycleState } from '../platform/app_lifecycle';
+import { ListenerSet } from '../platform/listener_set';
 import { DisplayStore, type DisplayValues } from '../platform/display_settings';
 import type { ChannelTransport } from '../platform/method_channel';
 import type { PlatformServices } from '../platform/services';
@@ -60,8 +61,8 @@ export function connectToLab(
   preferences: PlatformServices['preferences'],
   onDisplay: (display: DisplayValues) => void = () => undefined,
 ): Promise<FrameLink> {
-  const lifecycle = new LifecycleHub();
-  const back = new SignalHub();
+  const lifecycle = new ListenerSet<[LifecycleState]>();
+  const back = new ListenerSet();
   const pending = new Map<number, (outcome: WireOutcome) => void>();
   let nextId = 1;
   let display: DisplayStore | undefined;

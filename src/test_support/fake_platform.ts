@@ -1,4 +1,5 @@
-import { LifecycleHub, SignalHub } from '../platform/app_lifecycle';
+import type { LifecycleState } from '../platform/app_lifecycle';
+import { ListenerSet } from '../platform/listener_set';
 import { DisplayStore } from '../platform/display_settings';
 import {
   MissingHandlerError,
@@ -96,8 +97,8 @@ export function fakePlatform(parts: Partial<PlatformServices> = {}): PlatformSer
 /** A whole phone for screen tests: host, lifecycle, Back, display and links, all at hand. */
 export interface FakePhone {
   readonly host: FakeHost;
-  readonly lifecycle: LifecycleHub;
-  readonly back: SignalHub;
+  readonly lifecycle: ListenerSet<[LifecycleState]>;
+  readonly back: ListenerSet;
   readonly display: DisplayStore;
   readonly preferences: FakePreferences;
   /** Every web address handed to the URL launcher. */
@@ -112,8 +113,8 @@ export interface FakePhone {
 export function installFakePhone(): FakePhone {
   const phone: FakePhone = {
     host: new FakeHost(),
-    lifecycle: new LifecycleHub(),
-    back: new SignalHub(),
+    lifecycle: new ListenerSet<[LifecycleState]>(),
+    back: new ListenerSet(),
     display: new DisplayStore(),
     preferences: new FakePreferences(),
     opened: [],

@@ -1,5 +1,5 @@
 import { afterEach, vi } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { setDebugLogSink } from '../platform/debug_log';
 
 // Testing Library advances its internal setTimeout(0) under fake timers only when a global
@@ -7,6 +7,9 @@ import { setDebugLogSink } from '../platform/debug_log';
 (globalThis as { jest?: unknown }).jest = {
   advanceTimersByTime: (ms: number) => vi.advanceTimersByTime(ms),
 };
+
+// Every render and renderHook runs under StrictMode, as the development build does.
+configure({ reactStrictMode: true });
 
 // Debug lines stay out of the test output; tests that read them install their own sink.
 setDebugLogSink(() => undefined);

@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { DisplayValues } from '../platform/display_settings';
 import { platform } from '../platform/services';
 
@@ -8,7 +8,11 @@ const DisplayOverride = createContext<DisplayValues | null>(null);
 export function useDisplay(): DisplayValues {
   const override = useContext(DisplayOverride);
   const display = platform().display;
-  const values = useSyncExternalStore(display.subscribe.bind(display), () => display.get());
+  // Stable for as long as the platform's display is the same object, so a render never
+  // unsubscribes and subscribes again.
+  const subscribe = useCallback((listener: () => void) => display.subscribe(listener), [display]);
+  const snapshot = useCallback(() => display.get(), [display]);
+  const values = useSyncExternalStore(subscribe, snapshot);
   return override ?? values;
 }
 

@@ -8,7 +8,7 @@ import {
   type NavigatorObserver,
   type Route,
 } from './navigator';
-import { OverlayView } from './overlay';
+import { OverlayEntry, OverlayView } from './overlay';
 
 function recorder(): { observer: NavigatorObserver; events: string[] } {
   const events: string[] = [];
@@ -68,29 +68,64 @@ describe('NavigatorController', () => {
   });
 });
 
+/** A root navigator on a fake phone whose home page reads "home page"; gives the navigator. */
+function renderHomePage(): NavigatorController {
+  installFakePhone();
+  const seen: { navigator?: NavigatorController | null } = {};
+  function Home() {
+    seen.navigator = useNavigator();
+    return <p>home page</p>;
+  }
+  render(<Navigator home={() => <Home />} />);
+  if (!seen.navigator) throw new Error('the home page did not render');
+  return seen.navigator;
+}
+
 describe('Navigator', () => {
   it('hides a covered page but keeps it, and makes pages under a dialog inert', () => {
-    installFakePhone();
-    let navigator: NavigatorController | null = null;
-    function Home() {
-      navigator = useNavigator();
-      return <p>home page</p>;
-    }
-    render(<Navigator home={() => <Home />} />);
+    const navigator = renderHomePage();
     const home = () => screen.getByText('home page').closest('[data-route]') as HTMLElement;
     act(() => {
-      void navigator?.push({ kind: 'dialog', barrierDismissible: true }, () => <p>dialog</p>);
+      void navigator.push({ kind: 'dialog', barrierDismissible: true }, () => <p>dialog</p>);
     });
-    expect([home().style.visibility, home().hasAttribute('inert')]).toEqual(['visible', true]);
+    expect([home().style.visibility, home().closest('[inert]') !== null]).toEqual(['visible', true]);
     act(() => {
-      void navigator?.push({ kind: 'page' }, () => <p>second page</p>);
+      void navigator.push({ kind: 'page' }, () => <p>second page</p>);
     });
     expect(home().style.visibility).toBe('hidden');
     act(() => {
-      navigator?.pop();
-      navigator?.pop();
+      navigator.pop();
+      navigator.pop();
     });
-    expect([home().style.visibility, home().hasAttribute('inert')]).toEqual(['visible', false]);
+    expect([home().style.visibility, home().closest('[inert]') !== null]).toEqual(['visible', false]);
+  });
+
+  it('makes everything under the top route inert, banners included, but not what is inserted above it', () => {
+    const navigator = renderHomePage();
+    const banner = (text: string): OverlayEntry => {
+      const entry = new OverlayEntry(() => <button type="button">{text}</button>);
+      act(() => {
+        navigator.overlay.insert(entry);
+      });
+      return entry;
+    };
+    const inert = (text: string): boolean => screen.getByText(text).closest('[inert]') !== null;
+    banner('before');
+    act(() => {
+      void navigator.push({ kind: 'dialog' }, () => <button type="button">dialog</button>);
+    });
+    banner('while open');
+    expect(['home page', 'before', 'dialog', 'while open'].map(inert)).toEqual([true, true, false, false]);
+    act(() => {
+      void navigator.push({ kind: 'overlay', name: 'hints' }, () => <p>hints</p>);
+    });
+    // A transparent overlay route reads the screen below it: nothing under it turns inert.
+    expect(['home page', 'before', 'dialog', 'while open'].map(inert)).toEqual([true, true, false, false]);
+    act(() => {
+      navigator.pop();
+      navigator.pop();
+    });
+    expect(['home page', 'before', 'while open'].map(inert)).toEqual([false, false, false]);
   });
 
   it('a tap on a dismissible barrier pops the dialog without a value', async () => {

@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { ListenerSet } from '../platform/listener_set';
 import { platform } from '../platform/services';
 import { OverlayController, OverlayEntry, OverlayView } from './overlay';
 
@@ -61,7 +62,7 @@ export class NavigatorController {
   readonly overlay = new OverlayController();
   private stack: Route[] = [];
   private readonly observers = new Set<NavigatorObserver>();
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new ListenerSet();
 
   constructor(home: () => ReactNode, observers: readonly NavigatorObserver[] = []) {
     for (const observer of observers) this.observers.add(observer);
@@ -135,6 +136,18 @@ export class NavigatorController {
     if (!this.pop()) platform().lifecycle.exitApp();
   }
 
+  /**
+   * Whether the overlay entry at `index` (a route or a banner) lies under the top route, and so
+   * takes no input. A transparent overlay route (the hints) reads the screen below it, so it is the
+   * top route that is not one whose entries count: everything under it is inert, and an entry
+   * inserted above it (a banner shown while a dialog is open) stays usable.
+   */
+  isUnderTop(index: number): boolean {
+    const top = this.stack.findLast((route) => route.settings.kind !== 'overlay');
+    if (!top?.entry) return false;
+    return index < this.overlay.entries.indexOf(top.entry);
+  }
+
   /** The index, in the stack, of the lowest route that is still drawn (the top opaque page). */
   firstVisibleIndex(): number {
     for (let index = this.stack.length - 1; index >= 0; index -= 1) {
@@ -143,15 +156,10 @@ export class NavigatorController {
     return 0;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.changes.subscribe;
 
   private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 }
 
@@ -176,10 +184,6 @@ function RouteScope({
 }) {
   const index = useStackPosition(navigator, route);
   const covered = index < navigator.firstVisibleIndex();
-  const top = navigator.top;
-  // Everything under the top route takes no input, except under a transparent overlay route,
-  // which reads the screen below it.
-  const inert = top !== route && top?.settings.kind !== 'overlay';
   const { kind, barrierDismissible, barrierColor, barrierLabel } = route.settings;
   const modal = kind === 'dialog' || kind === 'popup';
   return (
@@ -187,7 +191,6 @@ function RouteScope({
       <div
         data-route={route.settings.name ?? kind}
         // Covered pages keep their state and scroll position but are not drawn.
-        inert={inert ? true : undefined}
         aria-hidden={covered ? true : undefined}
         style={{
           position: 'absolute',
@@ -246,7 +249,7 @@ export function Navigator({ home, observers }: NavigatorProps): ReactNode {
   );
   return (
     <NavigatorContext.Provider value={navigator}>
-      <OverlayView controller={navigator.overlay} />
+      <OverlayView controller={navigator.overlay} isInert={(_, index) => navigator.isUnderTop(index)} />
     </NavigatorContext.Provider>
   );
 }

@@ -1,8 +1,9 @@
 import { useSyncExternalStore } from 'react';
+import { ListenerSet } from '../platform/listener_set';
 
 /** A value that notifies its readers when it changes; only they re-render. */
 export class Observable<T> {
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new ListenerSet();
 
   constructor(private current: T) {}
 
@@ -13,18 +14,10 @@ export class Observable<T> {
   set value(next: T) {
     if (Object.is(next, this.current)) return;
     this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    const entry = (): void => {
-      listener();
-    };
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
-  };
+  readonly subscribe = this.changes.subscribe;
 
   readonly get = (): T => this.current;
 }

@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Observable } from './observable';
 
 let nextEntryId = 1;
@@ -19,9 +19,12 @@ export class OverlayEntry {
     readonly fills = false,
   ) {}
 
-  /** Whether the entry is still inserted in an overlay. */
+  /**
+   * Whether the entry is still inserted in an overlay that is on screen: false once it is removed,
+   * and also while its overlay is gone from the screen (the app's root was closed).
+   */
   get mounted(): boolean {
-    return this.owner !== null;
+    return this.owner !== null && this.owner.onScreen;
   }
 
   /** Takes the entry out of its overlay; does nothing when it is not inserted. */
@@ -46,6 +49,26 @@ export class OverlayEntry {
 /** The overlay layer: an ordered list of entries. */
 export class OverlayController {
   private readonly list = new Observable<readonly OverlayEntry[]>([]);
+  /** How many views draw this overlay, and whether one ever did. */
+  private views = 0;
+  private drawn = false;
+
+  /**
+   * Whether the overlay is on screen: until its first view is drawn it counts as on screen (the
+   * navigator inserts its first page before that), and afterwards while a view draws it.
+   */
+  get onScreen(): boolean {
+    return !this.drawn || this.views > 0;
+  }
+
+  /** @internal a view that draws this overlay: gives back what it calls when it goes. */
+  drawnBy(): () => void {
+    this.views += 1;
+    this.drawn = true;
+    return () => {
+      this.views -= 1;
+    };
+  }
 
   get entries(): readonly OverlayEntry[] {
     return this.list.value;
@@ -79,11 +102,14 @@ export interface OverlayViewProps {
   readonly controller: OverlayController;
   /** Drawn for each entry around its content, e.g. to hide routes that are covered. */
   readonly decorate?: (entry: OverlayEntry, content: ReactNode, index: number) => ReactNode;
+  /** Whether the entry at `index` takes no input and is hidden from assistive technology. */
+  readonly isInert?: (entry: OverlayEntry, index: number) => boolean;
 }
 
 /** Draws an overlay's entries, stacked in order. */
-export function OverlayView({ controller, decorate }: OverlayViewProps): ReactNode {
+export function OverlayView({ controller, decorate, isInert }: OverlayViewProps): ReactNode {
   const entries = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
+  useEffect(() => controller.drawnBy(), [controller]);
   return (
     <OverlayContext.Provider value={controller}>
       <div className="toolkit-overlay" style={{ position: 'relative', width: '100%', height: '100%' }}>
@@ -93,6 +119,7 @@ export function OverlayView({ controller, decorate }: OverlayViewProps): ReactNo
             <div
               key={entry.id}
               data-overlay-entry={entry.id}
+              inert={isInert?.(entry, index) === true ? true : undefined}
               style={{
                 position: 'absolute',
                 inset: 0,

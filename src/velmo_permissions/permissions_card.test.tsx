@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { Activity, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformError } from '../platform/method_channel';
 import { deferred } from '../test_support/deferred';
@@ -122,7 +122,7 @@ async function settle(ms = 0): Promise<void> {
   });
 }
 
-const header = (): HTMLElement => screen.getByRole('button', { name: 'Permissions' });
+const header = (): HTMLElement => screen.getByRole('button', { name: /^Permissions\b/ });
 const expanded = (): boolean => header().getAttribute('aria-expanded') === 'true';
 const summary = (): string | null | undefined => document.querySelector('[data-velmo-summary]')?.textContent;
 const attention = (): boolean => document.querySelector('[data-velmo-attention]') !== null;
@@ -282,21 +282,27 @@ describe('VelmoPermissionsCard', () => {
     expect(checks()).toBe(3);
   });
 
-  it('with two checks in flight, the one that finishes last decides', async () => {
-    fake.host.reply(CHANNEL, 'check', answer(GRANTED));
+  it.each<[string, readonly [0 | 1, 0 | 1]]>([
+    ['the older lands last, over the newer', [1, 0]],
+    ['the older lands first', [0, 1]],
+  ])('with two checks in flight, only the newest counts: %s', async (_, order) => {
+    fake.host.reply(CHANNEL, 'check', answer(DENIED));
     mount(ON);
     await settle();
+    expect([summary(), expanded(), attention()]).toEqual(['Not allowed: Accessibility', true, true]);
     const answers = [deferred<unknown>(), deferred<unknown>()];
     let next = 0;
     fake.host.reply(CHANNEL, 'check', () => answers[next++]?.promise);
+    // A slow check from before the user went to the settings, then the fresh one on return.
     resumed();
     resumed();
-    answers[1]?.resolve({ accessibility: GRANTED });
-    await settle();
-    expect(summary()).toBe('All allowed');
-    answers[0]?.resolve({ accessibility: PARTIAL });
-    await settle();
-    expect(summary()).toBe('Not allowed: Accessibility');
+    const [first, second] = order;
+    answers[first]?.resolve({ accessibility: first === 0 ? DENIED : GRANTED });
+    await settle(200);
+    answers[second]?.resolve({ accessibility: second === 0 ? DENIED : GRANTED });
+    await settle(200);
+    // Not "Off" with the red dot, unfolded: the permission is on.
+    expect([summary(), expanded(), attention()]).toEqual(['All allowed', false, false]);
   });
 
   it('once removed, hears no lifecycle and drops a result still on its way', async () => {
@@ -312,6 +318,43 @@ describe('VelmoPermissionsCard', () => {
     expect(checks()).toBe(1);
     expect(screen.getByText('no card')).toBeTruthy();
     expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('a check that lands while the card is off screen', () => {
+  it('is dropped: shown again, the card still shows the answer it had', async () => {
+    fake.host.reply(CHANNEL, 'check', answer(DENIED));
+    const folds = new FoldStore(fake.preferences.open);
+    // Hidden, the card keeps its state but leaves the screen: its effects are cleaned up.
+    const mode = new Observable<'visible' | 'hidden'>('visible');
+    function Owner() {
+      return (
+        <Activity mode={useObservable(mode)}>
+          <VelmoPermissionsCard {...ON} />
+        </Activity>
+      );
+    }
+    render(
+      <AppThemeProvider dark={false}>
+        <FoldStoreScope store={folds}>
+          <Navigator home={() => <Owner />} />
+        </FoldStoreScope>
+      </AppThemeProvider>,
+    );
+    await settle();
+    const late = deferred<unknown>();
+    fake.host.reply(CHANNEL, 'check', () => late.promise);
+    resumed();
+    act(() => {
+      mode.value = 'hidden';
+    });
+    late.resolve({ accessibility: GRANTED });
+    await settle(200);
+    act(() => {
+      mode.value = 'visible';
+    });
+    await settle(200);
+    expect([summary(), expanded(), attention()]).toEqual(['Not allowed: Accessibility', true, true]);
   });
 });
 

@@ -91,12 +91,16 @@ export function VelmoPermissionsCard({ id, permissions, margin }: VelmoPermissio
     kindsNow.current = kinds;
   });
 
-  // Checks are not serialised: each result is applied when it arrives, so the last to finish decides.
+  // Checks are not serialised, but only the answer of the newest one started counts: an older
+  // answer landing later (a slow check from before the user went to the settings) would show a
+  // stale state. An answer that arrives after the card has gone is dropped too.
+  const newestCheck = useRef(0);
   const refresh = useCallback(
     async (asked: readonly VelmoAccess[]): Promise<void> => {
+      const check = ++newestCheck.current;
       const result = await VelmoPermissions.check(asked);
-      // A result that arrives after the card has gone is dropped.
-      if (context.isMounted()) setStates(result);
+      if (check !== newestCheck.current || !context.isMounted()) return;
+      setStates(result);
     },
     [context],
   );

@@ -11,17 +11,10 @@ import { debugLog } from '../../platform/debug_log';
 import type { BuildContext } from '../../toolkit/build_context';
 import { schemeOf } from '../../toolkit/color_scheme';
 import { useDisplay } from '../../toolkit/display';
-import { Observable } from '../../toolkit/observable';
 import { OverlayEntry } from '../../toolkit/overlay';
-import {
-  NOTHING_LOGGED,
-  TICK_MS,
-  afterTick,
-  countdownLabel,
-  displayTime,
-  letThrough,
-  secondsShown,
-} from './banner_timing';
+import { FOCUS_RING, FOCUS_RING_COLOR, FOCUS_RING_OFFSET } from '../theme/theme';
+import { NOTHING_LOGGED, countdownLabel, displayTime, letThrough, secondsShown } from './banner_timing';
+import { CountdownTimer, type CountdownConfig } from './countdown_timer';
 
 /**
  * The kit's banner service: one short message at a time at the top of the screen, in the
@@ -147,7 +140,12 @@ const _OverlayBanner = function OverlayBanner({
           backgroundImage: 'none',
           display: 'flex',
           alignItems: 'center',
-          padding: '4px 4px 4px 12px',
+          // Clear of a navigation bar or a cutout at either side, as in landscape.
+          padding: `4px ${4 + insets.right}px 4px ${12 + insets.left}px`,
+          // The primary colour would not read on the inverse surface; a ring outside the buttons
+          // would stand out of the banner's compact edge.
+          [FOCUS_RING_COLOR]: foreground,
+          [FOCUS_RING_OFFSET]: `-${FOCUS_RING.width}px`,
         }}
       >
         <Typography
@@ -169,92 +167,8 @@ const _OverlayBanner = function OverlayBanner({
   );
 };
 
-interface CountdownProps {
-  /** The time to count down, in ms. */
-  readonly duration: number;
+interface CountdownProps extends CountdownConfig {
   readonly color: string;
-  /** Called once, when the time is used up. */
-  readonly onDone: () => void;
-}
-
-interface CountdownView {
-  readonly left: number;
-  readonly paused: boolean;
-}
-
-/**
- * The countdown's state: the time left (from `duration` when first read, then only by the
- * ticks), the running tick timer (none while paused) and whether it is paused. Its component
- * drives it: `insert` when first on screen, `remove` when taken off.
- */
-class _CountdownState {
-  private _left: number | undefined;
-  private _timer: ReturnType<typeof setInterval> | undefined;
-  private _paused = false;
-  private inserted = false;
-  readonly view: Observable<CountdownView>;
-
-  constructor(private widget: CountdownProps) {
-    this.view = new Observable<CountdownView>({ left: this.left, paused: this._paused });
-  }
-
-  /** Reconfigured: later callbacks use the latest props; `_left` keeps counting. */
-  update(widget: CountdownProps): void {
-    this.widget = widget;
-  }
-
-  insert(): void {
-    this.inserted = true;
-    if (!this._paused) this.start();
-  }
-
-  remove(): void {
-    this.inserted = false;
-    this.cancel();
-  }
-
-  readonly toggle = (): void => {
-    if (!this.inserted) return;
-    this._paused = !this._paused;
-    this.rebuild();
-    if (this._paused) this.cancel();
-    else this.start();
-  };
-
-  private get left(): number {
-    this._left ??= this.widget.duration;
-    return this._left;
-  }
-
-  /** A fresh 250 ms period, counting on from the time left. */
-  private start(): void {
-    this.cancel();
-    this._timer = setInterval(() => {
-      this.tick();
-    }, TICK_MS);
-  }
-
-  private tick(): void {
-    if (!this.inserted) return;
-    const next = afterTick(this.left);
-    if (next === null) {
-      this.cancel();
-      this.widget.onDone();
-      return;
-    }
-    this._left = next;
-    this.rebuild();
-  }
-
-  private cancel(): void {
-    if (this._timer === undefined) return;
-    clearInterval(this._timer);
-    this._timer = undefined;
-  }
-
-  private rebuild(): void {
-    this.view.value = { left: this.left, paused: this._paused };
-  }
 }
 
 // Off screen but read by screen readers.
@@ -272,7 +186,7 @@ const visuallyHidden = {
 
 /** The pause/resume button and the seconds left, as narrow as its content. */
 const _Countdown = function Countdown(props: CountdownProps): ReactNode {
-  const [state] = useState(() => new _CountdownState(props));
+  const [state] = useState(() => new CountdownTimer(props));
   useLayoutEffect(() => {
     state.update(props);
   });
@@ -296,7 +210,8 @@ const _Countdown = function Countdown(props: CountdownProps): ReactNode {
       <Typography
         component="span"
         variant="body2"
-        sx={{ color, position: 'relative', fontVariantNumeric: 'tabular-nums' }}
+        // Shown only: a touch on it lands on the pause button's touch area below.
+        sx={{ color, position: 'relative', fontVariantNumeric: 'tabular-nums', pointerEvents: 'none' }}
       >
         <span aria-hidden="true">{`${secondsShown(left)}s`}</span>
         <Box component="span" sx={visuallyHidden}>

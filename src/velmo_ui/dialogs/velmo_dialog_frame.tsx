@@ -207,7 +207,10 @@ export function VelmoDialogActions({ actions }: VelmoDialogActionsProps): ReactN
 
 /** The app's theme with the dialog's button styles in place of its own. */
 export function dialogButtonTheme(outer: Theme): Theme {
-  const buttons: ButtonSettings = { defaultProps: { disableElevation: true }, ...dialogButtons(outer) };
+  const buttons: ButtonSettings = {
+    defaultProps: { ...outer.components?.MuiButton?.defaultProps, disableElevation: true },
+    ...dialogButtons(outer),
+  };
   return { ...outer, components: { ...outer.components, MuiButton: buttons } };
 }
 

@@ -1,12 +1,13 @@
 import Star from '@mui/icons-material/Star';
 import Button from '@mui/material/Button';
-import { act, screen } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { DisplayStore } from '../../platform/display_settings';
 import { installPlatform, unavailablePlatform } from '../../platform/services';
 import { renderNavigator } from '../../test_support/navigator_harness';
 import type { BuildContext } from '../../toolkit/build_context';
+import { NotificationBar } from '../banner/notification_bar';
 import { confirm, showVelmoDialog } from './velmo_dialogs';
 
 // Measured at rest: without the opening animation, which scales the dialog up from 96 %.
@@ -15,6 +16,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  NotificationBar.resetForTesting();
   installPlatform(unavailablePlatform());
   await page.viewport(412, 915);
 });
@@ -35,6 +37,13 @@ function open(context: BuildContext, actions: string[], body = 'Velmo One is not
 }
 
 const box = (element: Element): DOMRect => element.getBoundingClientRect();
+
+/** The "Dismiss" button of the banner showing `message` (the dialog's barrier has that name too). */
+function dismissOf(message: string): HTMLElement {
+  const banner = screen.getByText(message).closest<HTMLElement>('[role="status"]');
+  if (!banner) throw new Error(`no banner for ${message}`);
+  return within(banner).getByRole('button', { name: 'Dismiss' });
+}
 
 describe('the dialog frame in a browser', () => {
   it.each([
@@ -147,5 +156,32 @@ describe('the dialog frame in a browser', () => {
     expect(hit?.hasAttribute('data-barrier')).toBe(true);
     await userEvent.click(page.elementLocator(hit as Element), { position: { x: 8, y: 8 } });
     expect(await answer).toBe(false);
+  });
+
+  it('takes a banner shown before it out of reach, and leaves one shown while it is open usable', async () => {
+    const { home } = renderNavigator();
+    act(() => {
+      NotificationBar.show(home, 'Shown before the dialog.');
+    });
+    open(home, ['Not now', 'Install']);
+    const dialog = await screen.findByRole('dialog');
+    const before = dismissOf('Shown before the dialog.');
+    expect(before.closest('[inert]')).not.toBeNull();
+    const reached: Element[] = [];
+    for (let step = 0; step < 8; step += 1) {
+      await userEvent.keyboard('{Tab}');
+      if (document.activeElement) reached.push(document.activeElement);
+    }
+    expect(reached).not.toContain(before);
+    expect(reached.some((element) => dialog.contains(element))).toBe(true);
+
+    act(() => {
+      NotificationBar.show(home, 'Shown over the dialog.');
+    });
+    const over = dismissOf('Shown over the dialog.');
+    expect(over.closest('[inert]')).toBeNull();
+    await userEvent.click(over);
+    await expect.poll(() => screen.queryByText('Shown over the dialog.')).toBeNull();
+    expect(dialog.isConnected).toBe(true);
   });
 });

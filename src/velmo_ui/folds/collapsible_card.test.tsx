@@ -1,6 +1,6 @@
 import AdminPanelSettingsOutlined from '@mui/icons-material/AdminPanelSettingsOutlined';
 import { act, render, screen } from '@testing-library/react';
-import { StrictMode, type ReactNode } from 'react';
+import { Activity, StrictMode, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../platform/services';
 import { deferred } from '../../test_support/deferred';
@@ -162,5 +162,25 @@ describe('CollapsibleCard', () => {
     // The load brings the state of the id the card had when it was first shown.
     await endLoad();
     expect(expandedOf('Card')).toBe(false);
+  });
+
+  it('takes nothing from a load that ends while it is off screen, also when shown again', async () => {
+    const { folds, endLoad } = lateStore([['velmo.fold.remotecontrol.home.how', true]]);
+    const shown = (mode: 'visible' | 'hidden') => (
+      <AppThemeProvider dark={false}>
+        <FoldStoreScope store={folds}>
+          <Activity mode={mode}>
+            <CollapsibleCard id="remotecontrol.home.how" title="How to use it">
+              <p>body of How to use it</p>
+            </CollapsibleCard>
+          </Activity>
+        </FoldStoreScope>
+      </AppThemeProvider>
+    );
+    const { rerender } = render(shown('visible'));
+    rerender(shown('hidden'));
+    await endLoad();
+    rerender(shown('visible'));
+    expect([expandedOf('How to use it'), bodyShown('How to use it')]).toEqual([false, false]);
   });
 });

@@ -3,13 +3,12 @@ import Collapse from '@mui/material/Collapse';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { schemeOf } from '../../toolkit/color_scheme';
 import { useDisplay } from '../../toolkit/display';
-import { useMounted } from '../../toolkit/use_mounted';
-import { nextFoldOpen } from './fold_state';
 import { SectionCard } from '../look/section_card';
-import { useFoldStore } from './use_fold_state';
+import { LIST_ITEM_INSETS } from '../theme/theme';
+import { useFoldState } from './use_fold_state';
 import { FOLD_ANIMATION_MS } from './velmo_fold_card';
 import { VelmoFoldArrow } from './velmo_fold_arrow';
 
@@ -33,44 +32,10 @@ function withoutDividers(outer: Theme): Theme {
  * kept across runs in the fold store; only the user changes it.
  */
 export function CollapsibleCard({ id, title, trailing, children }: CollapsibleCardProps): ReactNode {
-  const folds = useFoldStore();
-  const isMounted = useMounted();
   const { reducedMotion } = useDisplay();
-  const [_open, setOpen] = useState(() => folds.isOpen(id));
-  // The identity of the expandable item: a new one starts in the state it is given, unanimated.
-  const [identity, setIdentity] = useState(0);
-
-  // Two taps before React renders the first must still flip twice.
-  const latest = useRef({ id, open: _open });
-  useLayoutEffect(() => {
-    latest.current = { id, open: _open };
-  });
-
-  useEffect(() => {
-    // First insertion: the id at this moment is the one whose kept state the late load brings.
-    const notedId = latest.current.id;
-    if (folds.loaded) return;
-    void folds.ready().then(() => {
-      if (!isMounted()) return;
-      const next = nextFoldOpen(latest.current.open, {
-        type: 'loaded',
-        config: { id: notedId },
-        onScreen: true,
-        folds,
-      });
-      if (next === latest.current.open) return;
-      latest.current.open = next;
-      setOpen(next);
-      setIdentity((previous) => previous + 1);
-    });
-  }, [folds, isMounted]);
-
-  const onChanged = useCallback(() => {
-    const next = !latest.current.open;
-    latest.current.open = next;
-    setOpen(next);
-    void folds.setOpen(latest.current.id, next);
-  }, [folds]);
+  // Only the user changes it; a late load brings the state of the id the card was first shown with.
+  // The identity keys the expandable item: a new one starts in the state it is given, unanimated.
+  const [_open, onChanged, identity] = useFoldState({ id }, { loadedId: 'firstInserted' });
 
   const scheme = schemeOf(useTheme());
   return (
@@ -85,8 +50,8 @@ export function CollapsibleCard({ id, title, trailing, children }: CollapsibleCa
                 onClick={onChanged}
                 sx={{
                   borderRadius: '16px',
-                  paddingLeft: '16px',
-                  paddingRight: '12px',
+                  paddingInline: `${LIST_ITEM_INSETS.horizontal}px`,
+                  paddingBlock: `${LIST_ITEM_INSETS.vertical}px`,
                   minHeight: 56,
                   gap: '12px',
                 }}

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { Activity, StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { deferred } from '../../test_support/deferred';
 import { FakePreferences } from '../../test_support/fake_platform';
@@ -253,5 +253,29 @@ describe('useFoldState', () => {
     });
     await act(() => folds.settled());
     expect([shownOpen(), folds.isOpen(ID)]).toEqual([true, true]);
+  });
+
+  it('takes nothing from a load that ends while the card is off screen, also when shown again', async () => {
+    const prefs = new FakePreferences([[KEY, true]]);
+    const gate = deferred();
+    const folds = new FoldStore(() => gate.promise.then(prefs.open));
+    // Hidden, the card keeps its state but leaves the screen: its effects are cleaned up.
+    const shown = (mode: 'visible' | 'hidden') => (
+      <FoldStoreScope store={folds}>
+        <Activity mode={mode}>
+          <Probe id={ID} />
+        </Activity>
+      </FoldStoreScope>
+    );
+    const { rerender } = render(shown('visible'));
+    expect(shownOpen()).toBe(false);
+    rerender(shown('hidden'));
+    await act(async () => {
+      gate.resolve();
+      await folds.ready();
+    });
+    rerender(shown('visible'));
+    // Had it taken the late state while away, it would come back unfolded.
+    expect(shownOpen()).toBe(false);
   });
 });

@@ -30,6 +30,14 @@ export function FoldStoreScope({
   return <FoldStoreContext.Provider value={store}>{children}</FoldStoreContext.Provider>;
 }
 
+export interface FoldStateOptions {
+  /**
+   * Whose kept state a load that ends late brings: the id of the configuration current at that
+   * moment (fold cards), or the id the card had when it was first inserted (collapsible cards).
+   */
+  readonly loadedId?: 'current' | 'firstInserted';
+}
+
 /**
  * The open state of a fold card, its toggle, and an identity for what shows the state. The state
  * starts as the imposed `open`, else the stored state; takes the stored state when the store's load
@@ -37,7 +45,10 @@ export function FoldStoreScope({
  * the new state in the store. The identity changes only when the late load moves the state: a view
  * keyed by it starts afresh in the kept state instead of animating a change the user did not make.
  */
-export function useFoldState(config: FoldConfig): readonly [boolean, () => void, number] {
+export function useFoldState(
+  config: FoldConfig,
+  { loadedId = 'current' }: FoldStateOptions = {},
+): readonly [boolean, () => void, number] {
   const { id, open } = config;
   const folds = useFoldStore();
   const isMounted = useMounted();
@@ -61,15 +72,16 @@ export function useFoldState(config: FoldConfig): readonly [boolean, () => void,
     latest.current = { config: { id, open }, open: openNow };
   });
 
-  // First insertion: a card created before the load ended takes the kept state when it arrives.
+  // First insertion: a card created before the load ended takes the kept state when it arrives,
+  // if it is still on screen then.
   useEffect(() => {
+    const inserted = latest.current.config;
     if (folds.loaded) return;
     void folds.ready().then(() => {
-      if (!isMounted()) return;
       const next = nextFoldOpen(latest.current.open, {
         type: 'loaded',
-        config: latest.current.config,
-        onScreen: true,
+        config: loadedId === 'firstInserted' ? { id: inserted.id } : latest.current.config,
+        onScreen: isMounted(),
         folds,
       });
       if (next === latest.current.open) return;
@@ -77,7 +89,7 @@ export function useFoldState(config: FoldConfig): readonly [boolean, () => void,
       setOpenNow(next);
       setIdentity((previous) => previous + 1);
     });
-  }, [folds, isMounted]);
+  }, [folds, isMounted, loadedId]);
 
   const toggle = useCallback(() => {
     const next = nextFoldOpen(latest.current.open, { type: 'toggled' });

@@ -78,7 +78,7 @@ describe('the fold card panel in a browser', () => {
     expect([box(dot).top, box(dot).right]).toEqual([box(badge).top, box(badge).right]);
     expect(getComputedStyle(dot).backgroundColor).toBe(rgb(light.error));
     expect(box(only('[data-open]')).width).toBe(34);
-    const header = screen.getByRole('button', { name: 'Permissions' });
+    const header = screen.getByRole('button', { name: /^Permissions\b/ });
     expect(getComputedStyle(header).borderTopLeftRadius).toBe('16px');
     const title = screen.getByText('Permissions');
     expect([getComputedStyle(title).fontWeight, getComputedStyle(title).letterSpacing]).toEqual([
@@ -131,7 +131,7 @@ describe('the fold card panel in a browser', () => {
           </FoldStoreScope>
         </AppThemeProvider>,
       );
-      const header = screen.getByRole('button', { name: 'Permissions' });
+      const header = screen.getByRole('button', { name: /^Permissions\b/ });
       act(() => {
         header.click();
       });
@@ -194,5 +194,23 @@ describe('the fold card panel in a browser', () => {
       screen.getByRole('button', { name: 'How to use it' }).click();
     });
     expect(running(screen.getByTestId('collapsible')).sort()).toEqual(['height 200', 'transform 200']);
+  });
+
+  it("a collapsible card's header keeps the list-item insets: 4 at the sides, none above and below", () => {
+    phone(true);
+    shown(
+      <FoldStoreScope store={new FoldStore(new FakePreferences().open)}>
+        <CollapsibleCard id="collapsible" title="How to use it">
+          <p>steps</p>
+        </CollapsibleCard>
+      </FoldStoreScope>,
+    );
+    const header = screen.getByRole('button', { name: 'How to use it' });
+    const card = only('[data-velmo-section-card]');
+    const title = box(screen.getByText('How to use it'));
+    const arrow = box(only('[data-open]', header));
+    expect([title.left - box(card).left, box(card).right - arrow.right]).toEqual([4, 4]);
+    const style = getComputedStyle(header);
+    expect([style.paddingTop, style.paddingBottom, box(header).height]).toEqual(['0px', '0px', 56]);
   });
 });

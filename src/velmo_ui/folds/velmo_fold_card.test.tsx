@@ -26,7 +26,7 @@ function themed(child: ReactNode): ReactNode {
   );
 }
 
-const header = (): HTMLElement => screen.getByRole('button', { name: 'Permissions' });
+const header = (): HTMLElement => screen.getByRole('button', { name: /^Permissions\b/ });
 const expanded = (): boolean => header().getAttribute('aria-expanded') === 'true';
 const bodyShown = (): boolean => screen.queryByText('the body') !== null;
 const summary = (): string | undefined => {

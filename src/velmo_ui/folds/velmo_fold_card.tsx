@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Collapse from '@mui/material/Collapse';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { schemeOf } from '../../toolkit/color_scheme';
 import { useDisplay } from '../../toolkit/display';
 import { useFoldState } from './use_fold_state';
@@ -21,7 +21,7 @@ export const FOLD_ANIMATION_MS = 200;
 export interface VelmoPanelProps {
   /** Shown in the header's badge. */
   readonly icon: VelmoIcon;
-  /** The header's title and its accessible name. */
+  /** The header's title: with the summary line while it shows, the header's accessible name. */
   readonly title: string;
   /** One summary line under the title; empty shows nothing. */
   readonly subtitle: string;
@@ -50,6 +50,9 @@ export function VelmoPanel({
   const scheme = schemeOf(useTheme());
   const { reducedMotion } = useDisplay();
   const showSubtitle = (!open || attention) && subtitle !== '';
+  // The header reads as what it shows: the title, then the summary line when there is one.
+  const titleId = useId();
+  const subtitleId = useId();
   return (
     <VelmoBevel
       radius={16}
@@ -58,7 +61,7 @@ export function VelmoPanel({
           {/* A div, so that the badge and the lines may be blocks; it still acts and reads as a button. */}
           <ButtonBase
             component="div"
-            aria-label={title}
+            aria-labelledby={showSubtitle ? `${titleId} ${subtitleId}` : titleId}
             aria-expanded={open}
             onClick={onToggle}
             sx={{
@@ -71,7 +74,7 @@ export function VelmoPanel({
               padding: '12px',
             }}
           >
-            <Box sx={{ position: 'relative', flex: 'none' }}>
+            <Box aria-hidden="true" sx={{ position: 'relative', flex: 'none' }}>
               <VelmoBadge icon={icon} size={38} />
               {attention && (
                 <Box
@@ -91,18 +94,22 @@ export function VelmoPanel({
             <Box sx={{ width: 12, flex: 'none' }} />
             <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
               <Typography
+                id={titleId}
                 variant="titleMedium"
                 component="span"
                 sx={{ fontWeight: 700, letterSpacing: '0.2px', color: scheme.onSurface }}
               >
                 {title}
               </Typography>
+              {/* Flex items draw no space between them; this one keeps the two lines two words. */}
+              {showSubtitle && ' '}
               {showSubtitle &&
                 (attention ? (
                   <Box data-velmo-summary="attention" sx={{ display: 'flex', alignItems: 'center' }}>
                     <ErrorOutlineOutlined sx={{ fontSize: 18, color: scheme.error, flex: 'none' }} />
                     <Box sx={{ width: 4, flex: 'none' }} />
                     <Typography
+                      id={subtitleId}
                       variant="bodySmall"
                       component="span"
                       sx={{
@@ -122,6 +129,7 @@ export function VelmoPanel({
                   </Box>
                 ) : (
                   <Typography
+                    id={subtitleId}
                     data-velmo-summary="plain"
                     variant="bodySmall"
                     component="span"
@@ -152,7 +160,7 @@ export interface VelmoFoldCardProps {
   readonly id: string;
   /** Shown in the header's badge. */
   readonly icon: VelmoIcon;
-  /** The header's title and its accessible name. */
+  /** The header's title: with the summary line while it shows, the header's accessible name. */
   readonly title: string;
   /** One summary line under the title; empty shows nothing. */
   readonly subtitle: string;

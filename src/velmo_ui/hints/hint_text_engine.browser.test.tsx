@@ -120,7 +120,8 @@ describe('HintTextEngine in a real browser', () => {
     const one = engine.layoutText('Hg', style, 1, Infinity);
     const two = engine.layoutText('Hg', style, 2, Infinity);
     expect(one.height).toBeGreaterThan(14);
-    expect(two.height).toBeCloseTo(2 * one.height, 0);
+    // A normal line's ascent and descent are each rounded to whole pixels.
+    expect(Math.abs(two.height - 2 * one.height)).toBeLessThanOrEqual(1);
     expect(two.width).toBeCloseTo(2 * one.width, 0);
   });
 

@@ -17,12 +17,49 @@ export const NEON_STOPS = [
 
 export const NEON_ORCHID = NEON_STOPS[1].color;
 
-/** The neon gradient, top-left to bottom-right, each colour at `opacity` (0 to 1). */
-export function neonGradient(opacity = 1): string {
+/**
+ * The CSS angle of a gradient that runs from the top-left corner to the bottom-right corner of a
+ * `width` × `height` box, with its colour lines square to that diagonal: the corners sit at 0 and
+ * 1, and the top-right corner at width² / (width² + height²). CSS's `to bottom right` instead puts
+ * the other two corners at 0.5, which is the same only on a square.
+ */
+export function neonAngle(width: number, height: number): number {
+  if (!(width > 0 && height > 0)) return 135;
+  return 90 + (Math.atan2(height, width) * 180) / Math.PI;
+}
+
+const NEON_ANGLE_PROPERTY = '--velmo-neon-angle';
+
+/**
+ * Keeps the neon angle of the element's own box in the element's `--velmo-neon-angle`, as the box
+ * changes size; a ref callback. Where boxes cannot be observed (outside a browser) the angle of a
+ * square stays.
+ */
+export function neonAngleRef(element: HTMLElement | null): (() => void) | undefined {
+  if (!element || typeof ResizeObserver === 'undefined') return undefined;
+  // Told after layout and before paint, so the first frame is drawn at the right angle.
+  const observer = new ResizeObserver(([entry]) => {
+    const box = entry?.borderBoxSize[0];
+    if (!box) return;
+    element.style.setProperty(NEON_ANGLE_PROPERTY, `${neonAngle(box.inlineSize, box.blockSize)}deg`);
+  });
+  observer.observe(element);
+  return () => {
+    observer.disconnect();
+  };
+}
+
+/**
+ * The neon gradient, top-left corner to bottom-right corner, each colour at `opacity` (0 to 1).
+ * Its angle is the one `neonAngleRef` keeps on the element it fills; give a fixed `angle` for a
+ * box whose shape is known (a circle: 135).
+ */
+export function neonGradient(opacity = 1, angle?: number): string {
   const stops = NEON_STOPS.map(
     ({ color, position }) => `${withAlpha(color, opacity)} ${Math.round(position * 100)}%`,
   );
-  return `linear-gradient(to bottom right, ${stops.join(', ')})`;
+  const direction = angle === undefined ? `var(${NEON_ANGLE_PROPERTY}, 135deg)` : `${angle}deg`;
+  return `linear-gradient(${direction}, ${stops.join(', ')})`;
 }
 
 /** The two colours that the bevel's inner face is lit and shaded with, and its base. */
@@ -56,6 +93,7 @@ export function VelmoBevel({ child, radius }: VelmoBevelProps): ReactNode {
   return (
     <Box
       data-velmo-bevel=""
+      ref={neonAngleRef}
       sx={{
         borderRadius: `${radius}px`,
         background: neonGradient(0.24),
@@ -120,7 +158,8 @@ export function VelmoBadge({ icon, size }: VelmoBadgeProps): ReactNode {
         width: size,
         height: size,
         borderRadius: '50%',
-        background: neonGradient(0.85),
+        // A circle: the angle of a square.
+        background: neonGradient(0.85, 135),
         boxShadow: `0 0 10px 0 ${withAlpha(NEON_ORCHID, 0.22)}`,
       }}
     >

@@ -7,12 +7,13 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { useTheme } from '@mui/material/styles';
+import { useTheme, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { schemeOf, type ColorScheme } from '../../toolkit/color_scheme';
-import { argbToCss } from '../theme/colors';
+import { argbToCss, blendOver } from '../theme/colors';
+import { readableTone } from '../theme/readable_tone';
 import { EdgeInsets } from './edge_insets';
-import type { VelmoIcon } from './velmo_look';
+import { bevelFace, type VelmoIcon } from './velmo_look';
 
 /** Whether something is allowed: all of it, part of it, or not. */
 export const VelmoStatus = { fine: 'fine', partly: 'partly', wrong: 'wrong' } as const;
@@ -38,6 +39,32 @@ export function statusColor(status: VelmoStatus, scheme: ColorScheme): string {
     case 'wrong':
       return scheme.error;
   }
+}
+
+/**
+ * The colours a tile is drawn on: the faces of the kit's bevelled card, where the permissions card
+ * shows its tiles, at rest and under the tile's own hover and focus tints.
+ */
+export function tileSurfaces(theme: Theme): string[] {
+  const face = bevelFace(schemeOf(theme).surfaceContainerLow, theme.palette.mode === 'dark');
+  const { hover, focus } = theme.palette.action;
+  return [face.top, face.base, face.bottom].flatMap((surface) => [
+    surface,
+    blendOver(hover, surface),
+    blendOver(focus, surface),
+  ]);
+}
+
+/**
+ * The status word's colour: the status colour at the nearest tone of its hue that reads as text
+ * (4.5:1) on every one of `surfaces`. The icon keeps the status colour itself.
+ */
+export function statusTextColor(
+  status: VelmoStatus,
+  scheme: ColorScheme,
+  surfaces: readonly string[],
+): string {
+  return readableTone(statusColor(status, scheme), surfaces);
 }
 
 export function statusIcon(status: VelmoStatus): VelmoIcon {
@@ -91,8 +118,10 @@ export function VelmoStatusTile({
   onTap,
   insets = EdgeInsets.symmetric({ horizontal: 4 }),
 }: VelmoStatusTileProps): ReactNode {
-  const scheme = schemeOf(useTheme());
+  const theme = useTheme();
+  const scheme = schemeOf(theme);
   const color = statusColor(status, scheme);
+  const wordColor = statusTextColor(status, scheme, tileSurfaces(theme));
   return (
     <ListItemButton
       data-velmo-status={status}
@@ -116,7 +145,7 @@ export function VelmoStatusTile({
               data-velmo-status-icon=""
               sx={{ fontSize: 18, color, verticalAlign: 'middle', marginRight: '4px', marginTop: '-2px' }}
             />
-            <Box component="span" sx={{ color, fontWeight: 600 }}>
+            <Box component="span" data-velmo-status-word="" sx={{ color: wordColor, fontWeight: 600 }}>
               {state}
             </Box>
             {` · ${detail}`}

@@ -1,6 +1,7 @@
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
+import Typography, { type TypographyProps } from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
@@ -8,6 +9,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { AppTheme, colorSchemeFromSeed, SEED_COLOR, THEME_CHANGE_MS, TOOLTIP_WAIT_MS } from './theme';
 import { AppThemeProvider } from './theme_provider';
+
+type TypographyVariant = NonNullable<TypographyProps['variant']>;
 
 const light = colorSchemeFromSeed(SEED_COLOR, false);
 const dark = colorSchemeFromSeed(SEED_COLOR, true);
@@ -118,6 +121,55 @@ describe('the app theme in a browser', () => {
       '700',
       '16px',
     ]);
+  });
+});
+
+describe('what the theme puts on the page', () => {
+  it.each([
+    ['light', false, light],
+    ['dark', true, dark],
+  ] as const)(
+    '%s: every colour role as a CSS variable on the root, for styles that use it',
+    (_, isDark, scheme) => {
+      render(
+        <AppThemeProvider dark={isDark}>
+          <p style={{ color: 'var(--md-sys-color-on-surface-variant)' }}>summary</p>
+        </AppThemeProvider>,
+      );
+      const root = getComputedStyle(document.documentElement);
+      const kebab = (role: string): string => role.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+      const missing = Object.entries(scheme).filter(
+        ([role, colour]) => root.getPropertyValue(`--md-sys-color-${kebab(role)}`).trim() !== colour,
+      );
+      expect(missing).toEqual([]);
+      expect(getComputedStyle(screen.getByText('summary')).color).toBe(rgb(scheme.onSurfaceVariant));
+    },
+  );
+
+  it.each<[TypographyVariant, string, string, string]>([
+    ['titleLarge', '22px', '28px', '400'],
+    ['titleMedium', '16px', '24px', '500'],
+    ['bodyMedium', '14px', '20px', '400'],
+    ['bodySmall', '12px', '16px', '400'],
+    ['appBarTitle', '22px', '28px', '600'],
+  ])('draws %s text at %s on lines of %s, weight %s', (variant, size, line, weight) => {
+    render(
+      <ThemeProvider theme={AppTheme.light()}>
+        <Typography variant={variant}>Velmo</Typography>
+      </ThemeProvider>,
+    );
+    const style = getComputedStyle(screen.getByText('Velmo'));
+    expect([style.fontSize, style.lineHeight, style.fontWeight]).toEqual([size, line, weight]);
+  });
+
+  it('spaces the largest display text a quarter unit tighter', () => {
+    render(
+      <ThemeProvider theme={AppTheme.light()}>
+        <Typography variant="displayLarge">57</Typography>
+      </ThemeProvider>,
+    );
+    const style = getComputedStyle(screen.getByText('57'));
+    expect([style.fontSize, parseFloat(style.letterSpacing)]).toEqual(['57px', expect.closeTo(-0.25, 2)]);
   });
 });
 

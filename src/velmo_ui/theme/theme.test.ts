@@ -1,19 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { schemeOf, type ColorScheme } from '../../toolkit/color_scheme';
 import { contrastRatio, withAlpha } from './colors';
-import {
-  AppScrollbarSettings,
-  AppTheme,
-  colorSchemeFromSeed,
-  SEED_COLOR,
-  schemeVariableName,
-  schemeVariables,
-  scrollbarColors,
-  textFieldBorder,
-  textStyle,
-  TOOLTIP_WAIT_MS,
-  type FieldState,
-} from './theme';
+import { AppTheme, colorSchemeFromSeed, SEED_COLOR, textFieldBorder, type FieldState } from './theme';
 import { bevelFace, iconCircleColors } from '../look/velmo_look';
 
 const light = colorSchemeFromSeed(SEED_COLOR, false);
@@ -57,61 +45,6 @@ describe('the themes', () => {
       statusBarColor: 'transparent',
       statusBarIconBrightness: icons,
     });
-  });
-
-  it('offers every role as a CSS variable on the root', () => {
-    const theme = AppTheme.dark();
-    const baseline = theme.components?.MuiCssBaseline?.styleOverrides as Record<string, unknown>;
-    expect(baseline[':root']).toEqual(schemeVariables(dark));
-    expect(schemeVariableName('onSurfaceVariant')).toBe('--md-sys-color-on-surface-variant');
-    expect(schemeVariables(dark)).toMatchObject({
-      '--md-sys-color-primary': '#bbc3ff',
-      '--md-sys-color-surface-container-low': '#1b1b21',
-      '--md-sys-color-on-inverse-surface': '#303036',
-    });
-    expect(Object.keys(schemeVariables(dark))).toHaveLength(Object.keys(dark).length);
-  });
-
-  it('uses the 2021 type scale, with the weights the kit asks for', () => {
-    const { typography } = AppTheme.light();
-    expect(typography.titleLarge).toMatchObject({
-      fontSize: '1.375rem',
-      lineHeight: 28 / 22,
-      fontWeight: 400,
-    });
-    expect(typography.bodyMedium).toMatchObject({ fontSize: '0.875rem', lineHeight: 20 / 14 });
-    expect(typography.appBarTitle).toMatchObject({ fontSize: '1.375rem', fontWeight: 600 });
-    expect(typography.body1).toEqual(typography.bodyLarge);
-    expect(textStyle('displayLarge')).toMatchObject({
-      letterSpacing: `${Math.round((-0.25 / 57) * 1e4) / 1e4}em`,
-    });
-  });
-
-  it('waits 300 ms of hover before a tooltip, and puts it above, 56 from the target centre', () => {
-    const tooltip = AppTheme.light().components?.MuiTooltip?.defaultProps;
-    expect(tooltip?.enterDelay).toBe(TOOLTIP_WAIT_MS);
-    expect(TOOLTIP_WAIT_MS).toBe(300);
-    expect(tooltip?.placement).toBe('top');
-    const popper = tooltip?.slotProps?.popper as { modifiers: { name: string; options: unknown }[] };
-    const offset = popper.modifiers.find((modifier) => modifier.name === 'offset')?.options as {
-      offset: (box: { reference: { height: number } }) => number[];
-    };
-    expect(offset.offset({ reference: { height: 48 } })).toEqual([0, 32]);
-  });
-
-  it('keeps the scrollbar settings with their colours from on-surface', () => {
-    expect(AppScrollbarSettings).toMatchObject({
-      thickness: 4,
-      thumbRadius: 2,
-      mainAxisMargin: 2,
-      crossAxisMargin: 0,
-    });
-    expect(scrollbarColors(light)).toEqual({
-      thumb: withAlpha(light.onSurface, 0.45),
-      track: withAlpha(light.onSurface, 0.06),
-      trackBorder: 'transparent',
-    });
-    expect(AppTheme.dark().velmo?.scrollbar).toEqual(scrollbarColors(dark));
   });
 });
 

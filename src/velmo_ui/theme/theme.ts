@@ -121,7 +121,7 @@ export const M3_TYPE_SCALE = {
 
 export type M3TextStyle = keyof typeof M3_TYPE_SCALE;
 
-/** Roboto is the platform font on Android; the rest stand in on a desktop. */
+/** Roboto, Android's font, bundled with the app (`loadRoboto`); the rest only if it cannot be read. */
 export const FONT_FAMILY = 'Roboto, "Noto Sans", "Segoe UI", system-ui, -apple-system, sans-serif';
 
 /** A style of the type scale as CSS. Sizes are in rem so that the user's text scale applies. */
@@ -210,6 +210,9 @@ export interface SystemOverlayStyle {
   readonly statusBarIconBrightness: 'light' | 'dark';
 }
 
+/** The content insets of a list item, in logical pixels. */
+export const LIST_ITEM_INSETS = { horizontal: 4, vertical: 0 } as const;
+
 export interface VelmoThemeExtras {
   readonly systemOverlay: SystemOverlayStyle;
   readonly scrollbar: ScrollbarColors;
@@ -267,6 +270,43 @@ function textFieldBorderRules(scheme: ColorScheme): CSSObject {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Keyboard focus and touch targets
+
+/** The keyboard focus ring: 3 wide, 2 outside the control, in the scheme's primary colour. */
+export const FOCUS_RING = { width: 3, offset: 2 } as const;
+
+/**
+ * Set on a container where the primary colour or a ring outside the control would not read (the
+ * banner's inverse colours, a control that fills a clipping box): the ring of every control inside
+ * takes them.
+ */
+export const FOCUS_RING_COLOR = '--velmo-focus-ring-color';
+export const FOCUS_RING_OFFSET = '--velmo-focus-ring-offset';
+
+/** Android's smallest touch target, in logical pixels, both ways. */
+export const MIN_TOUCH_TARGET = 48;
+
+function focusRing(scheme: ColorScheme): CSSObject {
+  return {
+    outline: `${FOCUS_RING.width}px solid var(${FOCUS_RING_COLOR}, ${scheme.primary})`,
+    outlineOffset: `var(${FOCUS_RING_OFFSET}, ${FOCUS_RING.offset}px)`,
+    // A control that focus scrolls into view comes with its whole ring.
+    scrollMargin: FOCUS_RING.width + FOCUS_RING.offset,
+  };
+}
+
+/**
+ * A control drawn smaller than 48 takes touches in a 48 × 48 box around its centre: an invisible
+ * box around it, so its look and its place in the layout stay as they are.
+ */
+function touchTarget(): CSSObject {
+  const grow = `min(0px, calc(50% - ${MIN_TOUCH_TARGET / 2}px))`;
+  return {
+    '&::after': { content: '""', position: 'absolute', top: grow, bottom: grow, left: grow, right: grow },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
 // The themes
 
 const PILL = 999;
@@ -290,6 +330,17 @@ function components(scheme: ColorScheme): Components<Theme> {
       styleOverrides: {
         ':root': schemeVariables(scheme),
         body: { backgroundColor: scheme.surface, color: onSurface },
+        // Every control that takes keyboard focus shows where it is; a pointer or a touch shows none.
+        ':focus-visible': focusRing(scheme),
+      },
+    },
+    MuiButtonBase: {
+      styleOverrides: {
+        root: {
+          // Above MUI's own `outline: 0` on buttons; its ripple alone is faint and clipped.
+          '&.Mui-focusVisible, &:focus-visible': focusRing(scheme),
+          ...touchTarget(),
+        },
       },
     },
     MuiPaper: {
@@ -343,7 +394,8 @@ function components(scheme: ColorScheme): Components<Theme> {
       },
     },
     MuiButton: {
-      defaultProps: { disableElevation: true },
+      // The focus ring shows keyboard focus; a pulsing ripple inside it would show it twice.
+      defaultProps: { disableElevation: true, disableFocusRipple: true },
       styleOverrides: { root: m3ButtonBase() },
       variants: [
         {
@@ -386,6 +438,9 @@ function components(scheme: ColorScheme): Components<Theme> {
           }),
         },
       ],
+    },
+    MuiIconButton: {
+      defaultProps: { disableFocusRipple: true },
     },
     MuiToggleButton: {
       styleOverrides: { root: { ...m3ButtonBase(), minHeight: 40, padding: '0 16px' } },
@@ -466,10 +521,10 @@ function components(scheme: ColorScheme): Components<Theme> {
       },
     },
     MuiListItem: {
-      styleOverrides: { root: { paddingLeft: 4, paddingRight: 4, minHeight: 56 } },
+      styleOverrides: { root: { paddingInline: LIST_ITEM_INSETS.horizontal, minHeight: 56 } },
     },
     MuiListItemButton: {
-      styleOverrides: { root: { paddingLeft: 4, paddingRight: 4, minHeight: 56 } },
+      styleOverrides: { root: { paddingInline: LIST_ITEM_INSETS.horizontal, minHeight: 56 } },
     },
     MuiListItemIcon: {
       // A 24 icon and the 16 gap before the text.

@@ -1,0 +1,12 @@
+export interface LockEntry {
+  readonly version?: string;
+  readonly optional?: boolean;
+  readonly extraneous?: boolean;
+}
+export function treeDifferences(
+  lockPackages: Readonly<Record<string, LockEntry>>,
+  installedPackages: Readonly<Record<string, LockEntry>>,
+): string[];
+export function installedTreeDifferences(root: string): string[];
+export function markDevServer(root: string, pid?: number): () => void;
+export function runningDevServer(root: string, running?: (pid: number) => boolean): number | undefined;

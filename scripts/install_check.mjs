@@ -1,0 +1,76 @@
+// Whether node_modules holds the tree the lock file asks for, and whether a dev server is using it.
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/**
+ * The lock entries `npm ci` installs: every package but the root and the entries npm marks
+ * extraneous (kept in the lock, never installed).
+ */
+function installable(lockPackages) {
+  return Object.entries(lockPackages).filter(([path, entry]) => path !== '' && entry.extraneous !== true);
+}
+
+/**
+ * What differs between the lock file's packages and the installed tree's record of them
+ * (node_modules/.package-lock.json): the paths that are missing, at another version, or installed
+ * without being asked for. An optional package (one for another platform) may be absent.
+ */
+export function treeDifferences(lockPackages, installedPackages) {
+  const wanted = installable(lockPackages);
+  const wantedPaths = new Set(wanted.map(([path]) => path));
+  const differences = [];
+  for (const [path, entry] of wanted) {
+    const have = installedPackages[path];
+    if (have === undefined) {
+      if (entry.optional !== true) differences.push(path);
+    } else if (have.version !== entry.version) {
+      differences.push(path);
+    }
+  }
+  for (const path of Object.keys(installedPackages)) {
+    if (path !== '' && !wantedPaths.has(path)) differences.push(path);
+  }
+  return differences;
+}
+
+/** The differences between package-lock.json and node_modules under `root`; every path when nothing is installed. */
+export function installedTreeDifferences(root) {
+  const lock = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8')).packages ?? {};
+  const record = join(root, 'node_modules', '.package-lock.json');
+  if (!existsSync(record)) return installable(lock).map(([path]) => path);
+  return treeDifferences(lock, JSON.parse(readFileSync(record, 'utf8')).packages ?? {});
+}
+
+const DEV_SERVER_MARK = join('node_modules', '.velmo_dev_server.json');
+
+/** Notes that a dev server of process `pid` serves from node_modules under `root`; gives the clean-up. */
+export function markDevServer(root, pid = process.pid) {
+  const mark = join(root, DEV_SERVER_MARK);
+  writeFileSync(mark, JSON.stringify({ pid }));
+  return () => {
+    rmSync(mark, { force: true });
+  };
+}
+
+/** Whether a process with this id still runs (a process of another user counts as running). */
+function isRunning(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+/** The process id of a dev server still serving from node_modules under `root`, if any. */
+export function runningDevServer(root, running = isRunning) {
+  const mark = join(root, DEV_SERVER_MARK);
+  if (!existsSync(mark)) return undefined;
+  try {
+    const { pid } = JSON.parse(readFileSync(mark, 'utf8'));
+    return Number.isInteger(pid) && pid !== process.pid && running(pid) ? pid : undefined;
+  } catch {
+    // A mark cut short when its server was killed: no server to protect.
+    return undefined;
+  }
+}
