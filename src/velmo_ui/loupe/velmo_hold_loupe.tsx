@@ -1,6 +1,7 @@
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { ListenerSet } from '../../platform/listener_set';
 import { Observable } from '../../toolkit/observable';
 import { ScrollNotificationListener, type ScrollStep } from '../../toolkit/scroll_notifications';
 import type { Point } from './loupe_geometry';
@@ -24,12 +25,11 @@ const HINT_AGAIN_MS = 150;
 const PREPARE_AHEAD_MS = 250;
 
 type PointerKind = 'touch' | 'stylus';
-type ScrollWatcher = (distance: number, viewportHeight: number) => void;
 
 /** Touch pointers that another component of the kit has taken for itself. */
 const _claimed = new Set<number>();
 /** Callbacks given (scroll distance, viewport height) for every scroll step the loupe sees. */
-const _scrollWatchers = new Set<ScrollWatcher>();
+const _scrollWatchers = new ListenerSet<[distance: number, viewportHeight: number]>();
 
 /** The loupe's registries, for components of the kit that share the screen with it. */
 export const VelmoThumbLoupe = {
@@ -41,12 +41,7 @@ export const VelmoThumbLoupe = {
     };
   },
   /** Hears every scroll step the loupe sees. Gives back the unsubscribe. */
-  watchScroll(watcher: ScrollWatcher): () => void {
-    _scrollWatchers.add(watcher);
-    return () => {
-      _scrollWatchers.delete(watcher);
-    };
-  },
+  watchScroll: _scrollWatchers.subscribe,
 };
 
 class _VelmoHoldLoupeState {
@@ -140,7 +135,7 @@ class _VelmoHoldLoupeState {
     if (!(distance > 0)) return;
     const display = this.displayHeight();
     const height = display > 0 ? display : step.viewportExtent;
-    for (const watcher of [..._scrollWatchers]) watcher(distance, height);
+    _scrollWatchers.emit(distance, height);
     if (this._at.value === null) return;
     this._scrolled += distance;
     if (this._scrolled > height / 6) this._reset();
