@@ -1,6 +1,11 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 import { markDevServer } from './scripts/install_check.mjs';
+import { earlyPlatform } from './scripts/early_platform_plugin';
+import { firstFramePrerender } from './scripts/first_frame_plugin';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
 
 /** `npm start` names the device lab, the page a newcomer opens, and the app alone beside it. */
 function deviceLabAddress(): Plugin {
@@ -27,7 +32,7 @@ function deviceLabAddress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), deviceLabAddress()],
+  plugins: [react(), deviceLabAddress(), earlyPlatform(root), firstFramePrerender(root)],
   // Relative asset paths: Capacitor's WebView serves dist/ from its own origin.
   base: './',
   build: {

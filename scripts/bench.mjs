@@ -1,5 +1,5 @@
 // Benchmarks, one run: the node benchmarks (Vitest bench) and the start-up benchmark in headless
-// Chromium (bundle size and time to the home screen's first render, against a one-button page).
+// Chromium (bundle sizes, first paint, first render and first answered tap, against a one-button page).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -15,15 +15,9 @@ import { benchLoupe, withoutLoupe } from './bench_loupe.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
 const scratch = mkdtempSync(join(tmpdir(), 'velmo-bench-'));
-const RUNS = 15;
 
 function ratio(value, baseline) {
   return (value / baseline).toFixed(2);
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 // ---- Node benchmarks -------------------------------------------------------------------------
@@ -67,45 +61,60 @@ function reportHints(means) {
 }
 
 // ---- Start-up ---------------------------------------------------------------------------------
-async function buildPage(name, pageRoot, plugins = []) {
+const RUNS = 21;
+const THROTTLING = [1, 4];
+/** The app alone (`?bare`), as it starts on a phone; the host never answers, so the start state stays. */
+const APP_QUERY = '?bare&fail=remote_control.enabled:never';
+const APP_BUTTON = 'How to use it';
+const TAP_GAP_MS = 50;
+const BASE_BUTTON = 'Baseline';
+
+async function buildPage(name, pageRoot, configFile, plugins = []) {
   const outDir = join(scratch, name);
   await build({
     root: pageRoot,
     base: './',
     logLevel: 'warn',
-    configFile: false,
-    plugins: [react(), ...plugins],
+    configFile,
+    publicDir: join(root, 'public'),
+    plugins: configFile ? plugins : [react(), ...plugins],
     build: { outDir, emptyOutDir: true, target: 'es2022', manifest: true },
   });
   return outDir;
 }
 
-/** Gzip bytes of the chunks a page loads at start (entry and its static imports), and of everything. */
+const gz = (path) => gzipSync(readFileSync(path)).length;
+
+/** Gzip bytes of the JS a page loads at start (entry and its static imports), its HTML and CSS, and all JS. */
 function bundleSize(outDir) {
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
   const entry = Object.keys(manifest).find((key) => manifest[key].isEntry);
-  const initial = new Set();
+  const js = new Set();
+  const css = new Set();
   const visit = (key) => {
     const chunk = manifest[key];
-    if (!chunk || initial.has(chunk.file)) return;
-    initial.add(chunk.file);
-    for (const css of chunk.css ?? []) initial.add(css);
+    if (!chunk || js.has(chunk.file)) return;
+    js.add(chunk.file);
+    for (const file of chunk.css ?? []) css.add(file);
     for (const next of chunk.imports ?? []) visit(next);
   };
   visit(entry);
-  const gz = (file) => gzipSync(readFileSync(join(outDir, file))).length;
   const all = [];
   const walk = (dir) => {
     for (const name of readdirSync(dir)) {
       const path = join(dir, name);
       if (statSync(path).isDirectory()) {
         if (name !== '.vite') walk(path);
-      } else if (['.js', '.css'].includes(extname(name))) all.push(path.slice(outDir.length + 1));
+      } else if (extname(name) === '.js') all.push(path.slice(outDir.length + 1));
     }
   };
   walk(outDir);
-  const sum = (files) => [...files].reduce((total, file) => total + gz(file), 0);
-  return { initial: sum(initial), total: sum(all) };
+  const sum = (files) => [...files].reduce((total, file) => total + gz(join(outDir, file)), 0);
+  return {
+    startJs: sum(js),
+    htmlCss: gz(join(outDir, 'index.html')) + sum(css),
+    allJs: sum(all),
+  };
 }
 
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
@@ -126,57 +135,193 @@ function serve(dir) {
   });
 }
 
-async function firstRender(browser, url, mark) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+/**
+ * Runs in the page before any of its scripts. It collects the first contentful paint, the page's
+ * first-render mark and the first response to a tap (the tapped control's aria-expanded or
+ * aria-pressed changes), and hands them over in one console message: nothing is evaluated in the
+ * page while it starts.
+ */
+function collectMarks(renderMark) {
+  const seen = {};
+  const report = () => {
+    if (seen.fcp !== undefined && seen.render !== undefined && seen.interactive !== undefined) {
+      console.debug(`velmo-bench:${JSON.stringify(seen)}`);
+    }
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-contentful-paint') seen.fcp ??= entry.startTime;
+    }
+    report();
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === renderMark) seen.render ??= entry.startTime;
+    }
+    report();
+  }).observe({ type: 'mark', buffered: true });
+  // A changed value only: a control that just appeared, or was hydrated, has not answered a tap.
+  new MutationObserver((records) => {
+    if (records.some((record) => record.oldValue !== null)) seen.interactive ??= performance.now();
+    report();
+  }).observe(document, {
+    subtree: true,
+    attributeOldValue: true,
+    attributeFilter: ['aria-expanded', 'aria-pressed'],
+  });
+}
+
+const MOBILE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+};
+
+/** Where the control to tap sits once the page has settled (read in a load that is not measured). */
+async function buttonCentre(browser, url, name) {
+  const context = await browser.newContext(MOBILE);
   const page = await context.newPage();
   await page.goto(url);
-  const at = await page.waitForFunction((name) => performance.getEntriesByName(name)[0]?.startTime, mark, {
-    timeout: 10_000,
-  });
-  const value = await at.jsonValue();
+  const box = await page.getByRole('button', { name }).first().boundingBox({ timeout: 10_000 });
   await context.close();
-  return value;
+  if (!box) throw new Error(`no button "${name}" at ${url}`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * One cold load: a fresh context (no cache, no kept fold state), the CPU throttled, and taps on
+ * the control from the start of the navigation until the page answers one.
+ */
+async function load(browser, url, mark, target, rate) {
+  const context = await browser.newContext(MOBILE);
+  await context.addInitScript(collectMarks, mark);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  let result;
+  let stopped = false;
+  const done = new Promise((resolveDone) => {
+    page.on('console', (message) => {
+      const text = message.text();
+      if (text.startsWith('velmo-bench:')) {
+        result = JSON.parse(text.slice('velmo-bench:'.length));
+        resolveDone();
+      }
+    });
+  });
+  const navigation = page.goto(url, { waitUntil: 'commit' });
+  const tapping = (async () => {
+    await navigation;
+    // A tap every 50 ms, as a quick finger: each dispatch returns once the page has taken the
+    // event, so taps queue behind busy work. (A flood of taps slows any page's start.)
+    while (result === undefined && !stopped) {
+      for (const type of ['mousePressed', 'mouseReleased']) {
+        await cdp
+          .send('Input.dispatchMouseEvent', { type, ...target, button: 'left', clickCount: 1 })
+          .catch(() => undefined);
+      }
+      await new Promise((resolveGap) => setTimeout(resolveGap, TAP_GAP_MS));
+    }
+  })();
+  const timeout = new Promise((_, reject) =>
+    setTimeout(() => reject(new Error(`timed out: ${url}`)), 30_000),
+  );
+  try {
+    await Promise.race([done, timeout]);
+  } finally {
+    stopped = true;
+    await tapping;
+    await context.close();
+  }
+  return result;
+}
+
+/** A load that hangs (it happens rarely in headless Chromium under throttling) is run again, and said. */
+async function loadWithRetry(browser, each, rate) {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await load(browser, each.url, each.mark, each.target, rate);
+    } catch (error) {
+      if (attempt === 3) throw error;
+      console.log(`  (${each.name} at ${rate}x: ${error.message}; loaded again)`);
+    }
+  }
+}
+
+function quartiles(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q) => {
+    const position = (sorted.length - 1) * q;
+    const low = Math.floor(position);
+    const high = Math.ceil(position);
+    return sorted[low] + (sorted[high] - sorted[low]) * (position - low);
+  };
+  return { q1: at(0.25), median: at(0.5), q3: at(0.75) };
 }
 
 async function startup() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found: set CHROMIUM_PATH');
-  const app = await buildPage('app', root);
-  const baseline = await buildPage('baseline', join(root, 'bench', 'baseline'));
+  // The app with its own configuration (the build the phone gets), the baseline with the plain plugin.
+  const app = await buildPage('app', root, join(root, 'vite.config.ts'));
+  const baseline = await buildPage('baseline', join(root, 'bench', 'baseline'), false);
   const appSize = bundleSize(app);
   const baseSize = bundleSize(baseline);
   const servers = await Promise.all([serve(app), serve(baseline)]);
-  const urls = servers.map((server) => `http://127.0.0.1:${server.address().port}/`);
+  const [appUrl, baseUrl] = servers.map((server) => `http://127.0.0.1:${server.address().port}/`);
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
-  const appTimes = [];
-  const baseTimes = [];
-  // Alternate the two pages so that a slow moment of the machine hits both alike.
-  for (let run = 0; run < RUNS; run += 1) {
-    // The app alone (`?bare`), as it starts on a phone; the device lab would run it in a frame.
-    appTimes.push(await firstRender(browser, `${urls[0]}?bare&service=off`, 'velmo:home-first-render'));
-    baseTimes.push(await firstRender(browser, urls[1], 'first-render'));
+  const pages = [
+    { name: 'app', url: `${appUrl}${APP_QUERY}`, mark: 'velmo:home-first-render', button: APP_BUTTON },
+    { name: 'baseline', url: baseUrl, mark: 'first-render', button: BASE_BUTTON },
+  ];
+  for (const each of pages) each.target = await buttonCentre(browser, each.url, each.button);
+  const figures = new Map();
+  for (const rate of THROTTLING) {
+    const runs = { app: [], baseline: [] };
+    // Alternate the two pages so that a slow moment of the machine hits both alike.
+    for (let run = 0; run < RUNS; run += 1) {
+      for (const each of run % 2 === 0 ? pages : [...pages].reverse()) {
+        runs[each.name].push(await loadWithRetry(browser, each, rate));
+      }
+    }
+    figures.set(rate, runs);
   }
   await browser.close();
   for (const server of servers) server.close();
 
   const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
-  console.log('\nStart-up in headless Chromium, against a page with one MUI button (same toolchain):');
-  console.log(
-    `  gzip size loaded at start: app ${kb(appSize.initial)}, baseline ${kb(baseSize.initial)}, ratio ${ratio(appSize.initial, baseSize.initial)}`,
-  );
-  console.log(
-    `  gzip size of the whole build: app ${kb(appSize.total)}, baseline ${kb(baseSize.total)}, ratio ${ratio(appSize.total, baseSize.total)}`,
-  );
-  const appMedian = median(appTimes);
-  const baseMedian = median(baseTimes);
-  console.log(
-    `  navigation to first render (median of ${RUNS}): app ${appMedian.toFixed(1)} ms, baseline ${baseMedian.toFixed(1)} ms, ratio ${ratio(appMedian, baseMedian)}`,
-  );
+  console.log('\nStart-up in headless Chromium, 412 x 915 mobile, against a page with one MUI button:');
+  const size = (label, key) =>
+    console.log(
+      `  ${label}: app ${kb(appSize[key])}, baseline ${kb(baseSize[key])}, ratio ${ratio(appSize[key], baseSize[key])}`,
+    );
+  size('start JS, gzip (entry and its static imports, as on Android)', 'startJs');
+  size('HTML and start CSS, gzip', 'htmlCss');
+  size('all JS of the build, gzip', 'allJs');
+  const ms = ({ q1, median: m, q3 }) => `${m.toFixed(0)} ms (IQR ${q1.toFixed(0)}-${q3.toFixed(0)})`;
+  const rows = [
+    ['first contentful paint', 'fcp'],
+    ['first full render, hydrated (host answer not awaited)', 'render'],
+    ['interactive (first tap answered)', 'interactive'],
+  ];
+  for (const [rate, runs] of figures) {
+    console.log(`  CPU ${rate}x, median of ${RUNS} alternating cold loads each:`);
+    for (const [label, key] of rows) {
+      const a = quartiles(runs.app.map((r) => r[key]));
+      const b = quartiles(runs.baseline.map((r) => r[key]));
+      console.log(`    ${label}: app ${ms(a)}, baseline ${ms(b)}, ratio ${ratio(a.median, b.median)}`);
+    }
+  }
 }
 
 // ---- Hold loupe --------------------------------------------------------------------------------
 async function loupe() {
-  const dirs = [await buildPage('loupe', root), await buildPage('no-loupe', root, [withoutLoupe(root)])];
+  const config = join(root, 'vite.config.ts');
+  const dirs = [
+    await buildPage('loupe', root, config),
+    await buildPage('no-loupe', root, config, [withoutLoupe(root)]),
+  ];
   const servers = await Promise.all(dirs.map((dir) => serve(dir)));
   const [withLoupe, without] = servers.map(
     (server) => `http://127.0.0.1:${server.address().port}/?bare&service=off`,

@@ -27,14 +27,17 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { CacheProvider } from '@emotion/react';
+import type { EmotionCache } from '@emotion/cache';
+import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { debugLog, errorText } from '../platform/debug_log';
 import { MethodChannel, MissingHandlerError, PlatformError } from '../platform/method_channel';
 import { isNativePlatform, nativePlatform } from '../platform/native_platform';
 import { installPlatform, platform, unavailablePlatform, type PlatformServices } from '../platform/services';
 import { useBuildContext } from '../toolkit/build_context';
+import { appStyleCache, takeStartContainer, type StartContainer } from './prerendered_frame';
 import { schemeOf } from '../toolkit/color_scheme';
-import { DisplayScope, useDisplay } from '../toolkit/display';
+import { DisplayScope, insetVar, useDisplay, useInsetVariables } from '../toolkit/display';
 import { Navigator } from '../toolkit/navigator';
 import { PullToRefresh } from '../toolkit/pull_to_refresh';
 import { runCallingAppFlow } from '../velmo_apps/calling_app_flow';
@@ -43,7 +46,8 @@ import { VelmoRestrictedSettingsCard } from '../velmo_permissions/restricted_set
 import { VelmoAccess, type VelmoPermission } from '../velmo_permissions/velmo_permissions';
 import { CollapsibleCard } from '../velmo_ui/folds/collapsible_card';
 import { EdgeInsets } from '../velmo_ui/look/edge_insets';
-import { NotificationBar } from '../velmo_ui/banner/notification_bar';
+import { NotificationBar, preloadBannerView } from '../velmo_ui/banner/notification_bar';
+import { loadDialogs } from '../velmo_ui/dialogs/load_dialogs';
 import { VelmoHoldLoupe } from '../velmo_ui/loupe/velmo_hold_loupe';
 import { loadRoboto } from '../velmo_ui/theme/roboto';
 import { AppThemeProvider } from '../velmo_ui/theme/theme_provider';
@@ -126,6 +130,20 @@ const DISCLOSURE_PARAGRAPHS = [
 
 /** Green 500 of the Material palette: the service is on. */
 const NOTE_GREEN = '#4caf50';
+
+/** Runs `task` when the page is next idle (soon, where the browser cannot tell); gives back the cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 2000 });
+    return () => {
+      cancelIdleCallback(handle);
+    };
+  }
+  const timer = setTimeout(task, 200);
+  return () => {
+    clearTimeout(timer);
+  };
+}
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -258,7 +276,6 @@ function HomePage({
   readonly onRefresh: () => Promise<void>;
   readonly children: ReactNode;
 }): ReactNode {
-  const { insets } = useDisplay();
   return (
     <Box
       sx={{
@@ -269,10 +286,10 @@ function HomePage({
         bgcolor: 'background.default',
         // The page keeps clear of the system bars and cutouts on every side (in landscape the
         // navigation bar stands at a side); the surface still runs under them.
-        padding: `0 ${insets.right}px ${insets.bottom}px ${insets.left}px`,
+        padding: `0 ${insetVar('right')} ${insetVar('bottom')} ${insetVar('left')}`,
       }}
     >
-      <AppBar position="static" elevation={0} color="default" sx={{ pt: `${insets.top}px` }}>
+      <AppBar position="static" elevation={0} color="default" sx={{ pt: insetVar('top') }}>
         <Toolbar>
           <Typography variant="appBarTitle" component="h1" noWrap>
             {APP_TITLE}
@@ -456,9 +473,15 @@ export function RemoteControlApp(): ReactNode {
   const display = useDisplay();
   // Time of day always reads in the 12-hour form of United States English.
   const display12h = useMemo(() => ({ ...display, alwaysUse24HourFormat: false }), [display]);
+  useInsetVariables();
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = 'en-US';
+    // What the first screen does not show is fetched once the start's work is done.
+    return whenIdle(() => {
+      void preloadBannerView();
+      loadDialogs().catch(endQuietly('dialogs'));
+    });
   }, []);
   return (
     <VelmoHoldLoupe holdDelay={HOLD_DELAY_MS}>
@@ -484,11 +507,12 @@ export function RemoteControlApp(): ReactNode {
 async function preparePlatform(
   container: HTMLElement,
   onExit: () => void,
+  browserStart: Promise<BrowserEntry> | undefined,
 ): Promise<PlatformServices | undefined> {
   if (isNativePlatform()) return nativePlatform();
   try {
-    // Chunks of their own: the Android build never loads them.
-    const { browserPlatform } = await import('../simulated_host/browser_entry');
+    // A chunk of its own: the Android build never loads it.
+    const { browserPlatform } = await (browserStart ?? import('../simulated_host/browser_entry'));
     return await browserPlatform({ container, onExit });
   } catch (error) {
     debugLog(`platform: ${errorText(error)}`);
@@ -496,25 +520,56 @@ async function preparePlatform(
   }
 }
 
-export async function main(): Promise<void> {
-  const container = document.getElementById('root');
-  if (!container) throw new Error('no #root element');
-  // Not awaited: text waits for the font on its own, the first render does not.
-  void loadRoboto();
-  let root: Root | undefined;
-  const mount = (): void => {
-    root = createRoot(container);
-    root.render(
+type BrowserEntry = typeof import('../simulated_host/browser_entry');
+
+/** The app as mounted, in its style cache: the same element the build prerenders. */
+export function appElement(cache: EmotionCache): ReactNode {
+  return (
+    <CacheProvider value={cache}>
       <StrictMode>
         <RemoteControlApp />
-      </StrictMode>,
-    );
+      </StrictMode>
+    </CacheProvider>
+  );
+}
+
+/** `browserStart`: the browser's chunk when the entry has already asked for it. */
+export async function main(browserStart?: Promise<BrowserEntry>): Promise<void> {
+  const page = document.getElementById('root');
+  if (!page) throw new Error('no #root element');
+  // Not awaited: text waits for the font on its own, the first render does not.
+  void loadRoboto();
+  let container = page;
+  let root: Root | undefined;
+  let start: StartContainer | undefined;
+  const mount = (): void => {
+    const cache = appStyleCache(start?.styleNames ?? []);
+    if (start?.prerendered === true) {
+      root = hydrateRoot(container, appElement(cache), {
+        identifierPrefix: start.identifierPrefix,
+        onRecoverableError: (error) => {
+          debugLog(`first frame: ${errorText(error)}`);
+        },
+      });
+    } else {
+      root = createRoot(container);
+      root.render(appElement(cache));
+    }
+    // A later mount (the app opened again) renders afresh.
+    start = undefined;
   };
-  const services = await preparePlatform(container, () => {
-    root?.unmount();
-    root = undefined;
-    showClosed(container, mount);
-  });
+  const services = await preparePlatform(
+    page,
+    () => {
+      root?.unmount();
+      root = undefined;
+      showClosed(container, mount);
+    },
+    browserStart,
+  );
+  // The device lab drew itself over the first copy; the other goes.
+  start = takeStartContainer(document, services?.display.get());
+  container = start.container;
   if (!services) return;
   installPlatform(services);
   mount();

@@ -1,8 +1,11 @@
 import type { PlatformServices } from '../platform/services';
+import { simulatedPlatform } from './bare_platform';
+import { framePlatform } from './frame_platform';
 
 /**
- * The browser's start: decides what this page is and loads only what that needs, each in a chunk of
- * its own (the Android build loads none of them).
+ * The browser's start: decides what this page is. The app's two browser platforms come in this
+ * one chunk, so the app alone starts without a second round trip; the lab, far larger, loads
+ * only when the page is the lab. The Android build loads none of it.
  */
 
 /** lab: the device lab, which runs the app in a frame; frame: the app in the lab's frame; bare: the app alone. */
@@ -59,11 +62,9 @@ export async function browserPlatform(options: BrowserStartOptions): Promise<Pla
       return undefined;
     }
     case 'frame': {
-      const { framePlatform } = await import('./frame_platform');
       return framePlatform(window);
     }
     case 'bare': {
-      const { simulatedPlatform } = await import('./bare_platform');
       const simulated = simulatedPlatform({ search: window.location.search, onExit: options.onExit });
       for (const problem of simulated.problems) console.warn(`simulated host: ${problem}`);
       return simulated.services;

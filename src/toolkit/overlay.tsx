@@ -118,7 +118,9 @@ export function OverlayView({ controller, decorate, isInert }: OverlayViewProps)
           return (
             <div
               key={entry.id}
-              data-overlay-entry={entry.id}
+              // The place in the stack, not the process-wide id: a prerendered page and the app
+              // that takes it over must agree on it.
+              data-overlay-entry={index}
               inert={isInert?.(entry, index) === true ? true : undefined}
               style={{
                 position: 'absolute',

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../platform/debug_log';
 import { MissingHandlerError, PlatformError } from '../platform/method_channel';
 import { deferred } from '../test_support/deferred';
@@ -8,6 +8,7 @@ import { installFakePhone } from '../test_support/fake_platform';
 import { installPlatform, unavailablePlatform } from '../platform/services';
 import { renderNavigator, type NavigatorHarness } from '../test_support/navigator_harness';
 import type { BuildContext } from '../toolkit/build_context';
+import { loadDialogs } from '../velmo_ui/dialogs/load_dialogs';
 import { runCallingAppFlow } from './calling_app_flow';
 import { VelmoApps } from './velmo_apps';
 
@@ -66,6 +67,11 @@ function world(open: Answer, launch: (url: string) => Promise<boolean> = launche
 
 const install = () => userEvent.click(screen.getByRole('button', { name: 'Install' }));
 const question = () => screen.findByRole('dialog', { name: 'Get Velmo One?' });
+
+// The dialogs come in a chunk of their own, which the app fetches once its first screen is up.
+beforeAll(async () => {
+  await loadDialogs();
+});
 
 describe('the calling-app flow', () => {
   it('stops when the host brings the calling app to the front: no question, no banner', async () => {

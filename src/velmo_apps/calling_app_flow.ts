@@ -1,5 +1,5 @@
 import type { BuildContext } from '../toolkit/build_context';
-import { confirm } from '../velmo_ui/dialogs/velmo_dialogs';
+import { loadDialogs } from '../velmo_ui/dialogs/load_dialogs';
 import { VelmoApps } from './velmo_apps';
 
 export const GET_CALLING_APP_TITLE = 'Get Velmo One?';
@@ -18,6 +18,8 @@ export type ShowBanner = (context: BuildContext, text: string) => void;
  */
 export async function runCallingAppFlow(context: BuildContext, showBanner: ShowBanner): Promise<void> {
   if (await VelmoApps.openCallingApp()) return;
+  if (!context.isMounted()) return;
+  const { confirm } = await loadDialogs();
   if (!context.isMounted()) return;
   if (!(await confirm(context, GET_CALLING_APP_TITLE, GET_CALLING_APP_BODY))) return;
   // Handed over even when the screen has gone meanwhile: the user said yes.

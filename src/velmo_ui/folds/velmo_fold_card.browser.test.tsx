@@ -7,13 +7,13 @@ import { installPlatform } from '../../platform/services';
 import { deferred } from '../../test_support/deferred';
 import { fakePlatform, FakePreferences } from '../../test_support/fake_platform';
 import { CollapsibleCard } from './collapsible_card';
-import { colorSchemeFromSeed, SEED_COLOR } from '../theme/theme';
+import { appScheme } from '../theme/theme';
 import { AppThemeProvider } from '../theme/theme_provider';
 import { FoldStoreScope } from './use_fold_state';
 import { VelmoFoldCard, VelmoPanel } from './velmo_fold_card';
 import { FoldStore } from './velmo_folds';
 
-const light = colorSchemeFromSeed(SEED_COLOR, false);
+const light = appScheme(false);
 const LONG =
   'Not allowed: Accessibility · Notifications · Display over other apps · Battery optimisation · Nearby devices';
 

@@ -4,7 +4,7 @@ import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { SectionCard } from './section_card';
-import { AppTheme, colorSchemeFromSeed, SEED_COLOR } from '../theme/theme';
+import { AppTheme, appScheme } from '../theme/theme';
 import {
   NEON_STOPS,
   NeonIcon,
@@ -15,7 +15,7 @@ import {
   VelmoIconCircle,
 } from './velmo_look';
 
-const light = colorSchemeFromSeed(SEED_COLOR, false);
+const light = appScheme(false);
 
 function rgb(hex: string): string {
   const value = parseInt(hex.slice(1), 16);
@@ -204,7 +204,7 @@ describe('look primitives in a browser', () => {
     ['dark', true],
     ['light', false],
   ] as const)('an icon circle in the %s theme tints its icon and its face', (_, isDark) => {
-    const scheme = colorSchemeFromSeed(SEED_COLOR, isDark);
+    const scheme = appScheme(isDark);
     const tint = '#43a047';
     render(
       <ThemeProvider theme={isDark ? AppTheme.dark() : AppTheme.light()}>

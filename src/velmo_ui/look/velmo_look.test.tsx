@@ -3,7 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { AppTheme, colorSchemeFromSeed, SEED_COLOR } from '../theme/theme';
+import { AppTheme, appScheme } from '../theme/theme';
 import { bevelFace } from './velmo_look';
 import {
   STATUS_GREEN,
@@ -13,8 +13,8 @@ import {
   type VelmoStatus,
 } from './velmo_status_tile';
 
-const light = colorSchemeFromSeed(SEED_COLOR, false);
-const dark = colorSchemeFromSeed(SEED_COLOR, true);
+const light = appScheme(false);
+const dark = appScheme(true);
 
 describe('bevelFace', () => {
   it('is lit far more, and shaded far less, in the light theme', () => {

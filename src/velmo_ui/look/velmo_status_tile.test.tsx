@@ -5,7 +5,11 @@ import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Hct } from '@material/material-color-utilities';
 import { contrastRatio, parseColor } from '../theme/colors';
-import { AppTheme, colorSchemeFromSeed, SEED_COLOR } from '../theme/theme';
+import { AppTheme, appScheme } from '../theme/theme';
+import { readableTone } from '../theme/readable_tone';
+import { STATUS_TONES } from './status_tones';
+import { statusTones, statusTonesModule } from './status_tones_generation';
+import statusTonesText from './status_tones.ts?raw';
 import {
   statusColor,
   statusTextColor,
@@ -15,8 +19,8 @@ import {
 } from './velmo_status_tile';
 
 const schemes = {
-  light: colorSchemeFromSeed(SEED_COLOR, false),
-  dark: colorSchemeFromSeed(SEED_COLOR, true),
+  light: appScheme(false),
+  dark: appScheme(true),
 };
 
 function hctOf(color: string): Hct {
@@ -26,6 +30,31 @@ function hctOf(color: string): Hct {
 
 const worst = (color: string, surfaces: readonly string[]): number =>
   Math.min(...surfaces.map((surface) => contrastRatio(color, surface)));
+
+describe('the table of readable tones', () => {
+  it("is what the Material colour system gives for the app's themes, as generated", () => {
+    expect(STATUS_TONES).toEqual(statusTones());
+    // The checked-in file is exactly what the generator writes: regenerate after a change.
+    expect(statusTonesText).toBe(statusTonesModule());
+  });
+
+  it.each([
+    ['light', AppTheme.light()],
+    ['dark', AppTheme.dark()],
+  ] as const)('covers every status of the %s theme, as readableTone works it out', (_, theme) => {
+    const surfaces = tileSurfaces(theme);
+    for (const status of ['fine', 'partly', 'wrong'] as const) {
+      const scheme = schemes[theme.palette.mode];
+      expect(statusTextColor(status, scheme, surfaces)).toBe(
+        readableTone(statusColor(status, scheme), surfaces),
+      );
+    }
+  });
+
+  it('leaves the status colour as it is on surfaces of another theme', () => {
+    expect(statusTextColor('fine', schemes.light, ['#ffffff'])).toBe(statusColor('fine', schemes.light));
+  });
+});
 
 // The status word on the permissions card's tile, in each theme: the tone it takes, the contrast
 // of the fixed status colour and of the word, on the worst of the tile's surfaces (its card's lit

@@ -11,8 +11,8 @@ import { useTheme, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { schemeOf, type ColorScheme } from '../../toolkit/color_scheme';
 import { argbToCss, blendOver } from '../theme/colors';
-import { readableTone } from '../theme/readable_tone';
 import { EdgeInsets } from './edge_insets';
+import { STATUS_TONES } from './status_tones';
 import { bevelFace, type VelmoIcon } from './velmo_look';
 
 /** Whether something is allowed: all of it, part of it, or not. */
@@ -64,7 +64,14 @@ export function statusTextColor(
   scheme: ColorScheme,
   surfaces: readonly string[],
 ): string {
-  return readableTone(statusColor(status, scheme), surfaces);
+  const color = statusColor(status, scheme);
+  // Worked out when the app is built, for its two themes; another theme keeps the status colour.
+  return STATUS_TONES[statusToneKey(color, surfaces)] ?? color;
+}
+
+/** Where a status colour on its surfaces stands in the table of readable tones. */
+export function statusToneKey(color: string, surfaces: readonly string[]): string {
+  return `${color} on ${surfaces.join(' ')}`;
 }
 
 export function statusIcon(status: VelmoStatus): VelmoIcon {

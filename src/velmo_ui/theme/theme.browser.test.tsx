@@ -7,13 +7,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { AppTheme, colorSchemeFromSeed, SEED_COLOR, THEME_CHANGE_MS, TOOLTIP_WAIT_MS } from './theme';
+import { AppTheme, appScheme, THEME_CHANGE_MS, TOOLTIP_WAIT_MS } from './theme';
 import { AppThemeProvider } from './theme_provider';
 
 type TypographyVariant = NonNullable<TypographyProps['variant']>;
 
-const light = colorSchemeFromSeed(SEED_COLOR, false);
-const dark = colorSchemeFromSeed(SEED_COLOR, true);
+const light = appScheme(false);
+const dark = appScheme(true);
 
 function rgb(hex: string): string {
   const value = parseInt(hex.slice(1), 16);

@@ -1,13 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import { schemeOf, type ColorScheme } from '../../toolkit/color_scheme';
 import { contrastRatio, withAlpha } from './colors';
-import { AppTheme, colorSchemeFromSeed, SEED_COLOR, textFieldBorder, type FieldState } from './theme';
+import { AppTheme, appScheme, SEED_COLOR, textFieldBorder, type FieldState } from './theme';
 import { bevelFace, iconCircleColors } from '../look/velmo_look';
+import { colorSchemeFromSeed, seedSchemesModule } from './scheme_from_seed';
+import { SEED_SCHEMES } from './seed_schemes';
+import seedSchemesText from './seed_schemes.ts?raw';
 
-const light = colorSchemeFromSeed(SEED_COLOR, false);
-const dark = colorSchemeFromSeed(SEED_COLOR, true);
+const light = appScheme(false);
+const dark = appScheme(true);
 
 describe('colour schemes from the seed', () => {
+  it('the table worked out at build time is what material-color-utilities gives for the seed', () => {
+    expect(SEED_SCHEMES.seed).toBe(SEED_COLOR);
+    expect(SEED_SCHEMES.light).toEqual(colorSchemeFromSeed(SEED_COLOR, false));
+    expect(SEED_SCHEMES.dark).toEqual(colorSchemeFromSeed(SEED_COLOR, true));
+    // The checked-in file is exactly what the generator writes: regenerate after a change.
+    expect(seedSchemesText).toBe(seedSchemesModule(SEED_COLOR));
+  });
+
+  it('the generator follows the seed', () => {
+    expect(colorSchemeFromSeed(0xff4caf50, false).primary).not.toBe(SEED_SCHEMES.light.primary);
+    expect(seedSchemesModule(0xff4caf50)).toContain('seed: 0xff4caf50,');
+  });
+
   // Values that material-color-utilities gives for 0xFF3D5AFE (tonal spot, normal contrast).
   it.each<[keyof ColorScheme, string, string]>([
     ['primary', '#525a92', '#bbc3ff'],

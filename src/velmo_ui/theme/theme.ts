@@ -1,11 +1,5 @@
 import { enUS } from '@mui/material/locale';
 import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  type DynamicColor,
-} from '@material/material-color-utilities';
-import {
   createTheme,
   type Components,
   type CSSObject,
@@ -13,11 +7,12 @@ import {
   type Theme,
 } from '@mui/material/styles';
 import type { ColorScheme } from '../../toolkit/color_scheme';
-import { argbToCss, blendOver, withAlpha } from './colors';
+import { blendOver, withAlpha } from './colors';
+import { SEED_COLOR } from './seed_color';
+import { SEED_SCHEMES } from './seed_schemes';
 import { checkboxIcons, switchCheckImage } from './theme_icons';
 
-/** Material indigo accent A400: every colour of the app is generated from it. */
-export const SEED_COLOR = 0xff3d5afe;
+export { SEED_COLOR };
 
 /** How long the app takes to change between its light and dark themes. */
 export const THEME_CHANGE_MS = 200;
@@ -25,57 +20,9 @@ export const THEME_CHANGE_MS = 200;
 /** The tooltip's hover wait before it shows. */
 export const TOOLTIP_WAIT_MS = 300;
 
-/** Where each role of the scheme comes from in the Material 3 colour system. */
-function roleSources(colors: MaterialDynamicColors): { readonly [Role in keyof ColorScheme]: DynamicColor } {
-  return {
-    primary: colors.primary(),
-    onPrimary: colors.onPrimary(),
-    primaryContainer: colors.primaryContainer(),
-    onPrimaryContainer: colors.onPrimaryContainer(),
-    secondary: colors.secondary(),
-    onSecondary: colors.onSecondary(),
-    secondaryContainer: colors.secondaryContainer(),
-    onSecondaryContainer: colors.onSecondaryContainer(),
-    tertiary: colors.tertiary(),
-    onTertiary: colors.onTertiary(),
-    tertiaryContainer: colors.tertiaryContainer(),
-    onTertiaryContainer: colors.onTertiaryContainer(),
-    error: colors.error(),
-    onError: colors.onError(),
-    errorContainer: colors.errorContainer(),
-    onErrorContainer: colors.onErrorContainer(),
-    surface: colors.surface(),
-    onSurface: colors.onSurface(),
-    surfaceVariant: colors.surfaceVariant(),
-    onSurfaceVariant: colors.onSurfaceVariant(),
-    surfaceDim: colors.surfaceDim(),
-    surfaceBright: colors.surfaceBright(),
-    surfaceContainerLowest: colors.surfaceContainerLowest(),
-    surfaceContainerLow: colors.surfaceContainerLow(),
-    surfaceContainer: colors.surfaceContainer(),
-    surfaceContainerHigh: colors.surfaceContainerHigh(),
-    surfaceContainerHighest: colors.surfaceContainerHighest(),
-    outline: colors.outline(),
-    outlineVariant: colors.outlineVariant(),
-    inverseSurface: colors.inverseSurface(),
-    onInverseSurface: colors.inverseOnSurface(),
-    inversePrimary: colors.inversePrimary(),
-    shadow: colors.shadow(),
-    scrim: colors.scrim(),
-    surfaceTint: colors.surfaceTint(),
-  };
-}
-
-const ROLE_SOURCES = roleSources(new MaterialDynamicColors());
-
-/** The Material 3 scheme of a seed colour: tonal-spot variant, normal contrast. */
-export function colorSchemeFromSeed(seed: number, dark: boolean): ColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), dark, 0.0);
-  const roles: Partial<Record<keyof ColorScheme, string>> = {};
-  for (const [role, source] of Object.entries(ROLE_SOURCES) as [keyof ColorScheme, DynamicColor][]) {
-    roles[role] = argbToCss(source.getArgb(scheme));
-  }
-  return roles as ColorScheme;
+/** The app's scheme for a brightness: the seed's, worked out when the app is built. */
+export function appScheme(dark: boolean): ColorScheme {
+  return dark ? SEED_SCHEMES.dark : SEED_SCHEMES.light;
 }
 
 /** `onSurfaceVariant` → `--md-sys-color-on-surface-variant`. */
@@ -675,6 +622,6 @@ export function themeFromScheme(scheme: ColorScheme, dark: boolean): Theme {
 
 /** The app's two themes; each call builds a new theme. */
 export const AppTheme = {
-  light: (): Theme => themeFromScheme(colorSchemeFromSeed(SEED_COLOR, false), false),
-  dark: (): Theme => themeFromScheme(colorSchemeFromSeed(SEED_COLOR, true), true),
+  light: (): Theme => themeFromScheme(appScheme(false), false),
+  dark: (): Theme => themeFromScheme(appScheme(true), true),
 } as const;

@@ -33,11 +33,8 @@ const changingStyles = {
  * variables. A change of `dark` fades the colours over 200 ms; the children stay mounted.
  */
 export function AppThemeProvider({ dark, children }: AppThemeProviderProps): ReactNode {
-  // Built once: the two themes never change while the app runs.
-  const [themes] = useState<{ readonly light: Theme; readonly dark: Theme }>(() => ({
-    light: AppTheme.light(),
-    dark: AppTheme.dark(),
-  }));
+  // Each theme is built the first time it is shown, then kept: they never change while the app runs.
+  const [themes] = useState<{ light?: Theme; dark?: Theme }>({});
   const { reducedMotion } = useDisplay();
   const [shown, setShown] = useState(dark);
   const [changing, setChanging] = useState(false);
@@ -56,7 +53,7 @@ export function AppThemeProvider({ dark, children }: AppThemeProviderProps): Rea
     };
   }, [changing, shown]);
   return (
-    <ThemeProvider theme={shown ? themes.dark : themes.light}>
+    <ThemeProvider theme={shown ? (themes.dark ??= AppTheme.dark()) : (themes.light ??= AppTheme.light())}>
       <CssBaseline enableColorScheme />
       {changing && <GlobalStyles styles={changingStyles} />}
       {children}

@@ -1,0 +1,9 @@
+import { isNativePlatform } from '../platform/native_platform';
+
+/**
+ * In a browser, the chunk of the simulated host, asked for while the rest of the entry is still
+ * being evaluated: it then arrives alongside, not after the app's own start. On Android nothing
+ * is loaded. The entry imports this module first so that the request goes out first.
+ */
+export const browserStart: Promise<typeof import('../simulated_host/browser_entry')> | undefined =
+  isNativePlatform() ? undefined : import('../simulated_host/browser_entry');
