@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { contentSecurityPolicy } from './scripts/content_security_policy.ts';
 import { markDevServer } from './scripts/install_check.mjs';
 import { earlyPlatform } from './scripts/early_platform_plugin';
 import { firstFramePrerender } from './scripts/first_frame_plugin';
@@ -31,8 +32,35 @@ function deviceLabAddress(): Plugin {
   };
 }
 
+/** The out dir of the Android build: the webDir Capacitor copies into the Android project. */
+const ANDROID_OUT_DIR = 'dist-android';
+
+/**
+ * `vite build --mode android` builds the app alone: the simulated host and the device lab are
+ * switched off at compile time, so their dynamic imports are dead code and never reach the APK.
+ */
+function androidBuild(): Plugin {
+  return {
+    name: 'velmo-android-build',
+    config(_config, { mode }) {
+      const android = mode === 'android';
+      return {
+        define: { __VELMO_BROWSER_HOST__: JSON.stringify(!android) },
+        ...(android ? { build: { outDir: ANDROID_OUT_DIR } } : {}),
+      };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), deviceLabAddress(), earlyPlatform(root), firstFramePrerender(root)],
+  plugins: [
+    react(),
+    deviceLabAddress(),
+    androidBuild(),
+    earlyPlatform(root),
+    firstFramePrerender(root),
+    contentSecurityPolicy(),
+  ],
   // Relative asset paths: Capacitor's WebView serves dist/ from its own origin.
   base: './',
   build: {

@@ -119,7 +119,8 @@ async function setTextScale(page: Page, textScale: number): Promise<void> {
 
 async function openIn(state: HomeState, variant: (typeof VARIANTS)[number]) {
   const phone = await openApp(browser, `?${state.query}`, { colorScheme: variant.theme });
-  await phone.page.locator('main').waitFor();
+  // Until the entry has kept the prerendered copy that fits, the page holds both.
+  await expect.poll(() => phone.page.locator('main').count()).toBe(1);
   await setTextScale(phone.page, variant.textScale);
   await state.reach(phone.page);
   // The font is in: what is measured is what the user sees.

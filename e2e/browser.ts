@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type FrameLocator, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterEach, expect, inject } from 'vitest';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 
 export interface PhoneOptions {
@@ -24,9 +24,62 @@ export interface Phone {
   readonly problems: string[];
 }
 
-/** Collects the page's (and its frames') uncaught errors and console errors. */
-function watchProblems(page: Page): string[] {
+/** Marks the console lines that report a Content Security Policy violation. */
+const VIOLATION = 'csp violation: ';
+
+/**
+ * Reports every violation of the page's Content Security Policy, in every frame and every page of
+ * the context, on the console. Runs before any script of the page, where the policy cannot stop it.
+ */
+function reportViolations(): void {
+  document.addEventListener(
+    'securitypolicyviolation',
+    (event) => {
+      const where = event.sourceFile ? ` at ${event.sourceFile}:${event.lineNumber}` : '';
+      console.error(
+        `csp violation: ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}` +
+          `${where} sample ${JSON.stringify(event.sample)}`,
+      );
+    },
+    true,
+  );
+}
+
+/** The violations of every context opened in the current test; each test ends by asserting none. */
+const violations: string[] = [];
+
+/** Takes the violations seen so far, for a test that provokes them on purpose. */
+export function takeViolations(): string[] {
+  return violations.splice(0);
+}
+
+afterEach(() => {
+  const seen = violations.splice(0);
+  expect(seen, 'Content Security Policy violations').toEqual([]);
+});
+
+/**
+ * Counts every violation of the Content Security Policy in the context's pages and frames against
+ * the current test: those its pages report, and those the browser logs itself (which it does with
+ * scripts off too).
+ */
+export async function watchViolations(context: BrowserContext): Promise<void> {
+  await context.addInitScript(reportViolations);
+  context.on('console', (message) => {
+    const text = message.text();
+    if (
+      message.type() === 'error' &&
+      (text.startsWith(VIOLATION) || text.includes('Content Security Policy'))
+    ) {
+      violations.push(text);
+    }
+  });
+}
+
+/** Collects the page's (and its frames') uncaught errors and console errors, and every CSP violation. */
+async function watchProblems(context: BrowserContext, page: Page): Promise<string[]> {
   const problems: string[] = [];
+  await watchViolations(context);
   page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
   page.on('console', (message) => {
     if (message.type() === 'error') problems.push(`console.error: ${message.text()}`);
@@ -53,7 +106,7 @@ export async function openApp(browser: Browser, query: string, options: PhoneOpt
     locale: 'en-US',
   });
   const page = await context.newPage();
-  const problems = watchProblems(page);
+  const problems = await watchProblems(context, page);
   await page.goto(pageUrl(query, true));
   return { context, page, problems };
 }
@@ -77,7 +130,7 @@ export async function openLab(browser: Browser, query: string, options: PhoneOpt
     locale: 'en-US',
   });
   const page = await context.newPage();
-  const problems = watchProblems(page);
+  const problems = await watchProblems(context, page);
   await page.goto(pageUrl(query, false));
   return {
     context,

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { appScheme } from '../src/velmo_ui/theme/theme';
-import { launchBrowser } from './browser';
+import { launchBrowser, watchViolations } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -18,7 +18,7 @@ function rgb(hex: string): string {
 }
 
 async function phone(colorScheme: 'light' | 'dark', javaScriptEnabled: boolean): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     hasTouch: true,
     isMobile: true,
@@ -27,6 +27,8 @@ async function phone(colorScheme: 'light' | 'dark', javaScriptEnabled: boolean):
     reducedMotion: 'no-preference',
     javaScriptEnabled,
   });
+  await watchViolations(context);
+  return context;
 }
 
 const START = '?bare&fail=remote_control.enabled:never';

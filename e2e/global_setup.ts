@@ -1,5 +1,6 @@
-import { build, preview, type PreviewServer } from 'vite';
+import { preview, type PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { productionBuild } from './production_build';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -10,7 +11,7 @@ declare module 'vitest' {
 // Builds the production bundle once and serves it on a free loopback port for every e2e test.
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const outDir = 'dist-e2e';
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await productionBuild({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server: PreviewServer = await preview({
     logLevel: 'warn',
     build: { outDir },

@@ -1,5 +1,5 @@
-// Every check, in order, stopping at the first failure: types, lint, format, then the unit,
-// browser and end-to-end test projects, closing with one "N passed, N failed" line.
+// Every check, in order, stopping at the first failure: types, lint, format, the Android
+// project's sync, then the unit, browser and end-to-end test projects, closing with one "N passed, N failed" line.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,6 +14,7 @@ const steps = [
   ['tsc', ['--noEmit', '-p', '.']],
   ['eslint', ['--max-warnings', '0', '.']],
   ['prettier', ['--check', '--log-level', 'warn', '.']],
+  ['node', [join(dirname(fileURLToPath(import.meta.url)), 'android_check.mjs')]],
   [
     'vitest',
     ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...process.argv.slice(2)],
@@ -23,7 +24,8 @@ const steps = [
 let status = 0;
 for (const [command, args] of steps) {
   console.log(`\n> ${command} ${args.join(' ')}`);
-  const result = spawnSync(join(bin, command), args, { stdio: 'inherit', shell: false });
+  const executable = command === 'node' ? process.execPath : join(bin, command);
+  const result = spawnSync(executable, args, { stdio: 'inherit', shell: false });
   if (result.status !== 0) {
     status = result.status ?? 1;
     break;

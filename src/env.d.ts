@@ -6,3 +6,6 @@ interface ImportMetaEnv {
    */
   readonly VITE_VELMO_DOWNLOAD_HOST?: string;
 }
+
+/** False in the Android build: the simulated host and the device lab are left out of it. */
+declare const __VELMO_BROWSER_HOST__: boolean;

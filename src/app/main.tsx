@@ -50,6 +50,7 @@ import { NotificationBar, preloadBannerView } from '../velmo_ui/banner/notificat
 import { loadDialogs } from '../velmo_ui/dialogs/load_dialogs';
 import { VelmoHoldLoupe } from '../velmo_ui/loupe/velmo_hold_loupe';
 import { loadRoboto } from '../velmo_ui/theme/roboto';
+import { SystemOverlay } from '../velmo_ui/theme/system_overlay';
 import { AppThemeProvider } from '../velmo_ui/theme/theme_provider';
 
 const APP_TITLE = 'Velmo Suite Remote Control';
@@ -486,6 +487,7 @@ export function RemoteControlApp(): ReactNode {
   return (
     <VelmoHoldLoupe holdDelay={HOLD_DELAY_MS}>
       <AppThemeProvider dark={display.dark}>
+        <SystemOverlay />
         <DisplayScope values={display12h}>
           <Box sx={{ position: 'fixed', inset: 0 }}>
             <Navigator home={() => <RemoteControlHome />} />
@@ -510,6 +512,8 @@ async function preparePlatform(
   browserStart: Promise<BrowserEntry> | undefined,
 ): Promise<PlatformServices | undefined> {
   if (isNativePlatform()) return nativePlatform();
+  // The Android build carries no simulated host; opened in a browser it has no platform at all.
+  if (!__VELMO_BROWSER_HOST__) return unavailablePlatform();
   try {
     // A chunk of its own: the Android build never loads it.
     const { browserPlatform } = await (browserStart ?? import('../simulated_host/browser_entry'));

@@ -6,4 +6,5 @@ import { isNativePlatform } from '../platform/native_platform';
  * is loaded. The entry imports this module first so that the request goes out first.
  */
 export const browserStart: Promise<typeof import('../simulated_host/browser_entry')> | undefined =
-  isNativePlatform() ? undefined : import('../simulated_host/browser_entry');
+  // The Android build has no simulated host at all: there the condition is false when compiling.
+  __VELMO_BROWSER_HOST__ && !isNativePlatform() ? import('../simulated_host/browser_entry') : undefined;

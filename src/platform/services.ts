@@ -3,6 +3,7 @@ import { ListenerSet } from './listener_set';
 import { DisplayStore, type DisplaySettings } from './display_settings';
 import { noHost, setChannelTransport, type ChannelTransport } from './method_channel';
 import type { PreferencesOpener } from './preferences';
+import { noStatusBar, type StatusBar } from './status_bar';
 import type { UrlLauncher } from './url_launcher';
 
 /** Everything the app asks of the platform, behind small interfaces that tests replace. */
@@ -12,6 +13,7 @@ export interface PlatformServices {
   readonly urlLauncher: UrlLauncher;
   readonly lifecycle: AppLifecycle;
   readonly display: DisplaySettings;
+  readonly statusBar: StatusBar;
 }
 
 /** What the app has before a platform is installed: nothing answers, nothing opens. */
@@ -28,6 +30,7 @@ export function unavailablePlatform(): PlatformServices {
       exitApp: () => undefined,
     },
     display: new DisplayStore(),
+    statusBar: noStatusBar,
   };
 }
 

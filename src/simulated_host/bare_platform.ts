@@ -1,6 +1,7 @@
 import type { LifecycleState } from '../platform/app_lifecycle';
 import { ListenerSet } from '../platform/listener_set';
 import type { PlatformServices } from '../platform/services';
+import type { StatusBar } from '../platform/status_bar';
 import { webDisplay } from '../platform/web_display';
 import { localPreferences } from './local_preferences';
 import { parsePhoneConfig } from './phone_config';
@@ -19,6 +20,25 @@ export interface SimulatedPlatformOptions {
   /** What closing the app does in the browser. */
   readonly onExit: () => void;
   readonly screens?: HostScreens;
+}
+
+/**
+ * A browser tab's status bar is its theme colour (the colour a phone's browser gives its toolbar),
+ * and the icon style the app asked for is kept beside it for whoever looks.
+ */
+export function themeColorStatusBar(doc: Document): StatusBar {
+  return {
+    setStyle(style) {
+      let meta = doc.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+      if (!meta) {
+        meta = doc.createElement('meta');
+        meta.name = 'theme-color';
+        doc.head.append(meta);
+      }
+      meta.content = style.background;
+      meta.dataset.icons = style.icons;
+    },
+  };
 }
 
 /**
@@ -61,6 +81,7 @@ export function simulatedPlatform(options: SimulatedPlatformOptions): SimulatedP
       exitApp: options.onExit,
     },
     display: webDisplay(),
+    statusBar: themeColorStatusBar(document),
   };
   return { services, phone, problems };
 }

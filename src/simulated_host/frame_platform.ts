@@ -107,6 +107,11 @@ export function connectToLab(
                 },
               },
               display,
+              statusBar: {
+                setStyle: (style) => {
+                  send({ type: 'statusBar', style });
+                },
+              },
             },
             close: () => {
               stop();

@@ -2,6 +2,7 @@ import type { LifecycleState } from '../platform/app_lifecycle';
 import { errorText } from '../platform/debug_log';
 import type { DisplayValues } from '../platform/display_settings';
 import { MissingHandlerError, PlatformError, type ChannelArguments } from '../platform/method_channel';
+import type { StatusBarStyle } from '../platform/status_bar';
 
 /**
  * The little protocol between the device lab and the app in its frame. The app reaches the lab only
@@ -32,6 +33,7 @@ export type FrameMessage = { readonly protocol: typeof LAB_PROTOCOL } & (
       readonly args: ChannelArguments | null;
     }
   | { readonly type: 'openUrl'; readonly id: number; readonly url: string }
+  | { readonly type: 'statusBar'; readonly style: StatusBarStyle }
   | { readonly type: 'exit' }
 );
 
@@ -75,7 +77,13 @@ const FRAME_CHECKS: Record<FrameMessage['type'], Check> = {
     typeof message.method === 'string' &&
     (message.args === null || record(message.args) !== undefined),
   openUrl: (message) => isInteger(message.id) && typeof message.url === 'string',
+  statusBar: (message) => isStatusBarStyle(message.style),
 };
+
+function isStatusBarStyle(value: unknown): value is StatusBarStyle {
+  const style = record(value);
+  return (style?.icons === 'light' || style?.icons === 'dark') && typeof style.background === 'string';
+}
 
 function checked<T extends string>(checks: Record<T, Check>, data: unknown): boolean {
   const message = record(data);

@@ -1,5 +1,6 @@
 import type { LifecycleState } from '../../platform/app_lifecycle';
 import type { ChannelArguments } from '../../platform/method_channel';
+import type { StatusBarStyle } from '../../platform/status_bar';
 import { Observable } from '../../toolkit/observable';
 import { parsePhoneConfig, phoneQuery, type PhoneConfig } from '../phone_config';
 import { allowRestrictedSettings, flipServiceSwitch, type SwitchOutcome } from '../phone_rules';
@@ -47,6 +48,8 @@ export class DeviceLab {
   readonly settings: Observable<LabSettings>;
   readonly view = new Observable<PhoneView>(STARTED_VIEW);
   readonly status = new Observable<AppStatus>({ place: 'front', lastState: undefined });
+  /** How the running app asked the status bar to be drawn; undefined until it asks. */
+  readonly appStatusBar = new Observable<StatusBarStyle | undefined>(undefined);
   /** What the page's query string held that was not understood. */
   readonly problems: readonly string[];
   private readonly host: SimulatedHost;
@@ -99,12 +102,17 @@ export class DeviceLab {
    */
   attachFrame(port: LinkPort<LabMessage, FrameMessage>): () => void {
     this.link?.close();
+    // A new process has asked nothing yet.
+    this.appStatusBar.value = undefined;
     const link = new LabLink(port, {
       invoke: (channel: string, method: string, args: ChannelArguments | undefined) =>
         this.host.invoke(channel, method, args),
       openUrl: (url) => Promise.resolve(this.openUrl(url)),
       exit: () => {
         if (this.link === link) this.moveTo(stopApp(this.view.value));
+      },
+      statusBar: (style) => {
+        if (this.link === link) this.appStatusBar.value = style;
       },
       welcome: () => displayOf(this.settings.value),
       connected: () => {

@@ -150,6 +150,20 @@ describe('the link between the lab and the app', () => {
     expect(backs).toBe(1);
   });
 
+  it("keeps the status-bar style the running app asked for, and forgets it with the app's process", async () => {
+    const { lab, frame } = await appInLab('');
+    expect(lab.appStatusBar.value).toBeUndefined();
+    frame.services.statusBar.setStyle({ icons: 'light', background: '#121318' });
+    await vi.runAllTimersAsync();
+    expect(lab.appStatusBar.value).toEqual({ icons: 'light', background: '#121318' });
+    frame.services.statusBar.setStyle({ icons: 'dark', background: '#fbf8ff' });
+    await vi.runAllTimersAsync();
+    expect(lab.appStatusBar.value).toEqual({ icons: 'dark', background: '#fbf8ff' });
+    // The next start of the app is a new process that has asked nothing yet.
+    lab.attachFrame(linkedPorts<LabMessage, FrameMessage>()[0]);
+    expect(lab.appStatusBar.value).toBeUndefined();
+  });
+
   it('sends display changes, and the app closing itself ends its process', async () => {
     const { lab, frame } = await appInLab('');
     expect(frame.services.display.get()).toEqual({
@@ -199,6 +213,7 @@ describe('the link between the lab and the app', () => {
       invoke: (channel, method, args) => host.invoke(channel, method, args),
       openUrl: () => Promise.resolve(false),
       exit: () => undefined,
+      statusBar: () => undefined,
       welcome: () => DEFAULT_DISPLAY,
       connected: () => undefined,
     });

@@ -1,6 +1,7 @@
 import type { LifecycleState } from '../../platform/app_lifecycle';
 import type { DisplayValues } from '../../platform/display_settings';
 import type { ChannelArguments } from '../../platform/method_channel';
+import type { StatusBarStyle } from '../../platform/status_bar';
 import {
   errorToWire,
   fromPeer,
@@ -39,6 +40,8 @@ export interface LabHandlers {
   openUrl(url: string): Promise<boolean>;
   /** The app asked to be closed. */
   exit(): void;
+  /** The app asked the status bar to be drawn so. */
+  statusBar(style: StatusBarStyle): void;
   /** The frame said hello: the display values it starts with. */
   welcome(): DisplayValues;
   /** After the welcome: the app can hear the lab now. */
@@ -126,6 +129,9 @@ export class LabLink {
         return;
       case 'exit':
         this.handlers.exit();
+        return;
+      case 'statusBar':
+        this.handlers.statusBar(message.style);
         return;
     }
   }

@@ -37,6 +37,7 @@ function phoneTheme(dark: boolean, textScale: number) {
 export function PhoneFrame({ lab }: { readonly lab: DeviceLab }): ReactNode {
   const settings = useObservable(lab.settings);
   const view = useObservable(lab.view);
+  const appStatusBar = useObservable(lab.appStatusBar);
   const { width, height } = screenSize(settings);
   const insets = insetsOf(settings);
   const theme = useMemo(
@@ -44,6 +45,9 @@ export function PhoneFrame({ lab }: { readonly lab: DeviceLab }): ReactNode {
     [settings.dark, settings.textScale],
   );
   const top = topOf(view);
+  // Android's own screens draw their bars themselves; over the app, its status bar is as it asked.
+  const systemLight = settings.dark || top.kind === 'home';
+  const statusLight = appInFront(view) && appStatusBar ? appStatusBar.icons === 'light' : systemLight;
   return (
     <Box
       sx={{
@@ -75,7 +79,8 @@ export function PhoneFrame({ lab }: { readonly lab: DeviceLab }): ReactNode {
             lab={lab}
             insets={insets}
             landscape={settings.landscape}
-            lightIcons={settings.dark || top.kind === 'home'}
+            lightIcons={systemLight}
+            lightStatusIcons={statusLight}
             hour24={settings.alwaysUse24HourFormat}
           />
         </ThemeProvider>
@@ -104,6 +109,10 @@ function AppFrame({ lab, covered }: { readonly lab: DeviceLab; readonly covered:
   );
 }
 
+function inkOf(light: boolean): string {
+  return light ? '#fff' : '#1f1f1f';
+}
+
 function useClock(hour24: boolean): string {
   const [now, setNow] = useState(() => new Date());
   useEffect(() => {
@@ -128,16 +137,19 @@ function SystemBars({
   insets,
   landscape,
   lightIcons,
+  lightStatusIcons,
   hour24,
 }: {
   readonly lab: DeviceLab;
   readonly insets: Insets;
   readonly landscape: boolean;
+  /** The navigation bar's icons. */
   readonly lightIcons: boolean;
+  readonly lightStatusIcons: boolean;
   readonly hour24: boolean;
 }): ReactNode {
   const clock = useClock(hour24);
-  const ink = lightIcons ? '#fff' : '#1f1f1f';
+  const ink = inkOf(lightIcons);
   const navThickness = landscape ? insets.right : insets.bottom;
   const buttons = navThickness >= 36;
   const iconSize = Math.min(20, Math.max(12, insets.top - 6));
@@ -146,6 +158,8 @@ function SystemBars({
       {insets.top > 0 && (
         <Box
           aria-hidden
+          data-icons={lightStatusIcons ? 'light' : 'dark'}
+          data-testid="status-bar"
           sx={{
             position: 'absolute',
             top: 0,
@@ -158,7 +172,7 @@ function SystemBars({
             alignItems: 'center',
             justifyContent: 'space-between',
             px: 2.5,
-            color: ink,
+            color: inkOf(lightStatusIcons),
             fontSize: Math.min(14, Math.max(10, insets.top - 10)),
             fontWeight: 500,
             overflow: 'hidden',

@@ -1,0 +1,93 @@
+import { readFileSync } from 'node:fs';
+import type { Rolldown } from 'vite';
+import { beforeAll, describe, expect, it } from 'vitest';
+import capacitorConfig from '../capacitor.config';
+import { productionBuild } from './production_build';
+
+type Output = Rolldown.RolldownOutput;
+
+/** A production build of the given mode, kept in memory. */
+async function buildInMemory(mode: string): Promise<Output> {
+  const result = await productionBuild({ mode, logLevel: 'silent', build: { write: false } });
+  if (Array.isArray(result) || !('output' in result)) throw new Error('expected one build output');
+  return result;
+}
+
+const HOST_SOURCES = /[\\/]src[\\/]simulated_host[\\/]/;
+/** Texts only the lab and the simulated host hold: the link's protocol tag, the panel, their warnings. */
+const HOST_TEXTS = ['velmo-device-lab/1', 'Simulated Android host', 'simulated host: '];
+
+function sourcesOf(output: Output): string[] {
+  return output.output.flatMap((file) => (file.type === 'chunk' ? file.moduleIds : []));
+}
+
+function textOf(output: Output): string {
+  return output.output
+    .map((file) => (file.type === 'chunk' ? file.code : typeof file.source === 'string' ? file.source : ''))
+    .join('\n');
+}
+
+let android: Output;
+let browser: Output;
+beforeAll(async () => {
+  [android, browser] = await Promise.all([buildInMemory('android'), buildInMemory('production')]);
+}, 60_000);
+
+describe('the Android build', () => {
+  it('holds no module of the simulated host or the device lab, which the browser build has', () => {
+    expect(sourcesOf(browser).filter((id) => HOST_SOURCES.test(id)).length).toBeGreaterThan(5);
+    expect(sourcesOf(android).filter((id) => HOST_SOURCES.test(id))).toEqual([]);
+    expect(sourcesOf(android).some((id) => id.endsWith('src/app/main.tsx'))).toBe(true);
+  });
+
+  it.each(HOST_TEXTS)('holds no text of theirs: %s', (text) => {
+    expect(textOf(browser)).toContain(text);
+    expect(textOf(android)).not.toContain(text);
+  });
+
+  it('frames nothing: its policy has no frame source, the lab build frames its own page', () => {
+    const policy = (output: Output) =>
+      /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(textOf(output))?.[1] ?? '';
+    expect(policy(android)).toContain("frame-src 'none'");
+    expect(policy(browser)).toContain("frame-src 'self'");
+  });
+
+  it('is what android:sync builds and Capacitor copies into the Android project', () => {
+    const { scripts } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+      scripts: Record<string, string>;
+    };
+    expect(scripts['android:sync']).toBe('vite build --mode android && cap sync android');
+    expect(capacitorConfig.webDir).toBe('dist-android');
+  });
+});
+
+describe('the Android project is hardened', () => {
+  const read = (path: string) => readFileSync(new URL(`../android/${path}`, import.meta.url), 'utf8');
+
+  it('serves the app over https from its own origin and lets no other origin load in the WebView', () => {
+    expect(capacitorConfig.server).toEqual({ androidScheme: 'https', cleartext: false, allowNavigation: [] });
+    expect(capacitorConfig.android?.allowMixedContent).toBe(false);
+    // Unset: Capacitor enables WebView debugging only in debuggable builds, never in release.
+    expect(capacitorConfig.android?.webContentsDebuggingEnabled).toBeUndefined();
+  });
+
+  it('keeps the WebView below the status bar, which the app colours itself', () => {
+    expect(capacitorConfig.plugins?.StatusBar).toEqual({ overlaysWebView: false });
+    expect(capacitorConfig.android?.adjustMarginsForEdgeToEdge).toBe('auto');
+  });
+
+  it('allows no cleartext traffic', () => {
+    const manifest = read('app/src/main/AndroidManifest.xml');
+    expect(manifest).toContain('android:usesCleartextTraffic="false"');
+    expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
+    expect(read('app/src/main/res/xml/network_security_config.xml')).toMatch(
+      /<base-config cleartextTrafficPermitted="false"\s*\/>/,
+    );
+  });
+
+  it('makes release builds that are not debuggable', () => {
+    const gradle = read('app/build.gradle');
+    expect(gradle).toMatch(/buildTypes\s*{\s*release\s*{/);
+    expect(gradle).not.toMatch(/debuggable\s+true/);
+  });
+});

@@ -1,0 +1,132 @@
+import { createHash } from 'node:crypto';
+import type { Plugin } from 'vite';
+
+// The Content Security Policy of every build, put into index.html as a <meta> element (the APK has
+// no server to send headers). Scripts and style sheets come only from the app's own files: no inline
+// script, no eval, no other origin. Inline <style> elements are allowed only by the hash of their
+// exact text: those in the HTML (hashed here, when building) and the known texts listed below. The
+// style attributes of the prerendered first frame likewise, each exact value by its hash.
+
+/** Each directive's name and its sources. */
+export type PolicyDirectives = Readonly<Record<string, readonly string[]>>;
+
+/**
+ * Style texts that libraries insert, each allowed by its hash so that no inline style in general has
+ * to be:
+ * - the empty text: emotion (MUI's styling) in a production build creates empty <style> elements and
+ *   fills them through the CSS object model (insertRule), which the policy does not govern; an empty
+ *   element carries no styles of its own, and text written into it later no longer matches;
+ * - the one <style> OverlayScrollbars inserts to measure the native scrollbars.
+ */
+export const LIBRARY_STYLE_TEXTS: readonly string[] = [
+  '',
+  '.os-environment{scroll-behavior:auto!important;position:fixed;opacity:0;visibility:hidden;overflow:scroll;' +
+    'height:200px;width:200px;z-index:-1}.os-environment div{width:200%;height:200%;margin:10px 0}' +
+    '.os-environment-scrollbar-hidden{scrollbar-width:none!important}@supports not (scrollbar-width:none)' +
+    '{.os-environment-scrollbar-hidden::-webkit-scrollbar,.os-environment-scrollbar-hidden::-webkit-scrollbar-corner' +
+    '{appearance:none!important;display:none!important;width:0!important;height:0!important}}',
+];
+
+export function styleHash(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
+const hashesOf = (texts: readonly string[]): string[] => [...new Set(texts.map(styleHash))];
+
+/** The policy for a page whose inline <style> elements and style attributes hold these texts. */
+export function policyDirectives(options: {
+  /** The device lab runs the app in a frame of the same page; the Android build frames nothing. */
+  readonly frames: boolean;
+  readonly inlineStyles: readonly string[];
+  readonly styleAttributes: readonly string[];
+}): PolicyDirectives {
+  const attributes = hashesOf(options.styleAttributes);
+  return {
+    'default-src': ["'none'"],
+    'script-src': ["'self'"],
+    'style-src': ["'self'", ...hashesOf([...options.inlineStyles, ...LIBRARY_STYLE_TEXTS])],
+    // Only these exact values ('unsafe-hashes' lets hashes match attributes); without any, style
+    // attributes fall under style-src, which allows none.
+    ...(attributes.length > 0 ? { 'style-src-attr': ["'unsafe-hashes'", ...attributes] } : {}),
+    'img-src': ["'self'"],
+    'font-src': ["'self'"],
+    'frame-src': options.frames ? ["'self'"] : ["'none'"],
+    'base-uri': ["'none'"],
+    'form-action': ["'none'"],
+    'object-src': ["'none'"],
+  };
+}
+
+export function policyText(directives: PolicyDirectives): string {
+  return Object.entries(directives)
+    .map(([name, sources]) => `${name} ${sources.join(' ')}`)
+    .join('; ');
+}
+
+const INLINE_SCRIPT = /<script\b(?![^>]*\ssrc=)[^>]*>/i;
+const INLINE_STYLE = /<style\b[^>]*>([\s\S]*?)<\/style>/gi;
+const START_TAG = /<[a-z][^>]*>/gi;
+const STYLE_ATTRIBUTE = /\sstyle\s*=\s*(?:"([^"]*)"|'([^']*)'|(\S))/gi;
+const ENTITIES: Readonly<Record<string, string>> = {
+  '&quot;': '"',
+  '&#x27;': "'",
+  '&#39;': "'",
+  '&lt;': '<',
+  '&gt;': '>',
+  '&amp;': '&',
+};
+
+/** The values of the page's style attributes as the browser reads them (what their hashes are of). */
+function styleAttributesOf(html: string): string[] {
+  const values: string[] = [];
+  for (const [tag] of html.matchAll(START_TAG)) {
+    for (const [, double, single, unquoted] of tag.matchAll(STYLE_ATTRIBUTE)) {
+      if (unquoted !== undefined) throw new Error('index.html: a style attribute without quotes');
+      values.push(
+        (double ?? single ?? '').replace(/&(?:quot|#x27|#39|lt|gt|amp);/g, (e) => ENTITIES[e] ?? e),
+      );
+    }
+  }
+  return values;
+}
+
+/** The built page with its policy in front of everything else in <head>; refuses what it would block. */
+export function withPolicy(html: string, frames: boolean): string {
+  if (INLINE_SCRIPT.test(html)) throw new Error('index.html: inline scripts are not allowed; load a file');
+  const inlineStyles = [...html.matchAll(INLINE_STYLE)].map((match) => match[1] ?? '');
+  const styleAttributes = styleAttributesOf(html);
+  const policy = policyText(policyDirectives({ frames, inlineStyles, styleAttributes }));
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+  // Right after the character set, which must come first, and before anything it governs.
+  const head = /<meta\s+charset[^>]*>/i.exec(html) ?? /<head[^>]*>/i.exec(html);
+  if (!head) throw new Error('index.html has no <head>');
+  const at = head.index + head[0].length;
+  return `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`;
+}
+
+/**
+ * Puts the policy into every page of every build, as the very last step, so that it hashes the page
+ * as it ships whatever other plugins did to it. The dev server gets none: Vite's module reloading and
+ * React's refresh run inline scripts and load CSS as <style> text, which the policy forbids.
+ */
+export function contentSecurityPolicy(): Plugin {
+  let frames = true;
+  return {
+    name: 'velmo-content-security-policy',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      frames = config.mode !== 'android';
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'asset' && file.fileName.endsWith('.html') && typeof file.source === 'string') {
+            file.source = withPolicy(file.source, frames);
+          }
+        }
+      },
+    },
+  };
+}
