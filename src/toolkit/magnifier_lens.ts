@@ -243,8 +243,16 @@ function copyAttributes(source: Element, twin: Element, names: ReadonlySet<strin
     if (STRIPPED.includes(name)) continue;
     const value = source.getAttribute(name);
     if (value === null) twin.removeAttribute(name);
+    // Through the style object: the page's Content Security Policy refuses style attributes that
+    // script sets, but not styles set through it.
+    else if (name === 'style' && hasStyle(source) && hasStyle(twin))
+      twin.style.cssText = source.style.cssText;
     else twin.setAttribute(name, value);
   }
+}
+
+function hasStyle(element: Element): element is HTMLElement | SVGElement {
+  return element instanceof HTMLElement || element instanceof SVGElement;
 }
 
 function copyCanvas(source: HTMLCanvasElement, copy: HTMLCanvasElement): void {
