@@ -15,6 +15,7 @@ import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { benchLoupe, withoutLoupe } from './bench_loupe.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
 const scratch = mkdtempSync(join(tmpdir(), 'velmo-bench-'));
@@ -72,7 +73,7 @@ const APP_BUTTON = 'How to use it';
 const TAP_GAP_MS = 50;
 const BASE_BUTTON = 'Baseline';
 
-async function buildPage(name, pageRoot, configFile, define = {}) {
+async function buildPage(name, pageRoot, configFile, { define = {}, plugins = [] } = {}) {
   const outDir = join(scratch, name);
   await build({
     root: pageRoot,
@@ -81,7 +82,7 @@ async function buildPage(name, pageRoot, configFile, define = {}) {
     configFile,
     define,
     publicDir: join(root, 'public'),
-    ...(configFile ? {} : { plugins: [react()] }),
+    plugins: configFile ? plugins : [react(), ...plugins],
     build: { outDir, emptyOutDir: true, target: 'es2022', manifest: true },
   });
   return outDir;
@@ -392,7 +393,7 @@ async function scrolling() {
   const config = join(root, 'vite.config.ts');
   const withBar = await buildPage('scroll-app', root, config);
   const withoutBar = await buildPage('scroll-app-without-scrollbar', root, config, {
-    'import.meta.env.VITE_BENCH_NO_SCROLLBAR': JSON.stringify('1'),
+    define: { 'import.meta.env.VITE_BENCH_NO_SCROLLBAR': JSON.stringify('1') },
   });
   const servers = await Promise.all([serve(withBar), serve(withoutBar)]);
   const urls = servers.map((server) => `http://127.0.0.1:${server.address().port}/?bare&service=off`);
@@ -559,7 +560,31 @@ async function hints() {
   }
 }
 
-// `npm run bench -- hints` runs the hints overlay benchmark alone.
+// ---- Hold loupe --------------------------------------------------------------------------------
+async function loupe() {
+  const config = join(root, 'vite.config.ts');
+  const dirs = [
+    await buildPage('loupe', root, config),
+    await buildPage('no-loupe', root, config, { plugins: [withoutLoupe(root)] }),
+  ];
+  const servers = await Promise.all(dirs.map((dir) => serve(dir)));
+  const [withLoupe, without] = servers.map(
+    (server) => `http://127.0.0.1:${server.address().port}/?bare&service=off`,
+  );
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    headless: true,
+  });
+  try {
+    await benchLoupe(browser, { withLoupe, withoutLoupe: without });
+  } finally {
+    await browser.close();
+    for (const server of servers) server.close();
+  }
+}
+
+// `npm run bench -- hints` (or `-- loupe`) runs that benchmark alone.
 const only = process.argv[2];
 try {
   if (only === undefined) {
@@ -568,6 +593,7 @@ try {
     await scrolling();
   }
   if (only === undefined || only === 'hints') await hints();
+  if (only === undefined || only === 'loupe') await loupe();
 } finally {
   rmSync(scratch, { recursive: true, force: true });
 }

@@ -48,6 +48,7 @@ import { CollapsibleCard } from '../velmo_ui/folds/collapsible_card';
 import { EdgeInsets } from '../velmo_ui/look/edge_insets';
 import { NotificationBar, preloadBannerView } from '../velmo_ui/banner/notification_bar';
 import { loadDialogs } from '../velmo_ui/dialogs/load_dialogs';
+import { VelmoHoldLoupe } from '../velmo_ui/loupe/velmo_hold_loupe';
 import { NavHistory } from '../velmo_ui/nav/nav_history';
 import { AppScrollBehavior } from '../velmo_ui/scroll/app_scroll_behavior';
 import { loadRoboto } from '../velmo_ui/theme/roboto';
@@ -461,6 +462,9 @@ function _Step({ number, text }: { readonly number: number; readonly text: strin
 // ---------------------------------------------------------------------------------------------
 // The root.
 
+/** How long a finger rests before the loupe's lenses show. */
+const HOLD_DELAY_MS = 500;
+
 const ROOT_OBSERVERS = [NavHistory.instance];
 
 // The scrolling benchmark builds the app a second time without the scrollbar, as its baseline.
@@ -468,8 +472,8 @@ const SCROLL_BEHAVIOR =
   import.meta.env.VITE_BENCH_NO_SCROLLBAR === '1' ? defaultScrollBehavior : AppScrollBehavior;
 
 /**
- * The root of the app: theme, locale, scroll behaviour and the navigator that starts on the home
- * screen, with the navigation history as its one observer.
+ * The root of the app: the hold loupe around theme, locale, scroll behaviour and the navigator that
+ * starts on the home screen, with the navigation history as its one observer.
  */
 export function RemoteControlApp(): ReactNode {
   const display = useDisplay();
@@ -486,16 +490,18 @@ export function RemoteControlApp(): ReactNode {
     });
   }, []);
   return (
-    <AppThemeProvider dark={display.dark}>
-      <SystemOverlay />
-      <DisplayScope values={display12h}>
-        <ScrollConfiguration behavior={SCROLL_BEHAVIOR}>
-          <Box sx={{ position: 'fixed', inset: 0 }}>
-            <Navigator home={() => <RemoteControlHome />} observers={ROOT_OBSERVERS} />
-          </Box>
-        </ScrollConfiguration>
-      </DisplayScope>
-    </AppThemeProvider>
+    <VelmoHoldLoupe holdDelay={HOLD_DELAY_MS}>
+      <AppThemeProvider dark={display.dark}>
+        <SystemOverlay />
+        <DisplayScope values={display12h}>
+          <ScrollConfiguration behavior={SCROLL_BEHAVIOR}>
+            <Box sx={{ position: 'fixed', inset: 0 }}>
+              <Navigator home={() => <RemoteControlHome />} observers={ROOT_OBSERVERS} />
+            </Box>
+          </ScrollConfiguration>
+        </DisplayScope>
+      </AppThemeProvider>
+    </VelmoHoldLoupe>
   );
 }
 

@@ -1,0 +1,270 @@
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+type Point = readonly [x: number, y: number];
+
+interface Loupe {
+  readonly page: Page;
+  readonly problems: string[];
+  /**
+   * Real touches, as the phone's touchscreen sends them, given as every finger that is down (its id
+   * is its place in the list): a finger missing from the list has lifted; touchEnd lifts them all.
+   */
+  fingers(type: 'touchStart' | 'touchMove' | 'touchEnd', down: readonly Point[]): Promise<void>;
+  /** A mouse or a stylus pressed (or released) at a point. */
+  press(kind: 'mouse' | 'pen', type: 'mousePressed' | 'mouseReleased', at: Point): Promise<void>;
+  /** The page's clock moves on by this much. */
+  wait(ms: number): Promise<void>;
+  /** The lenses' boxes on the screen, upper first; none while they are hidden. */
+  lenses(): Promise<{ left: number; top: number; bottom: number; width: number }[]>;
+}
+
+async function openLoupe(query: string, width = 400, height = 800): Promise<Loupe> {
+  const { page, context, problems } = await openApp(browser, query, { width, height });
+  await page.clock.install();
+  await page.getByRole('button', { name: 'I agree: turn it on' }).waitFor();
+  const cdp: CDPSession = await context.newCDPSession(page);
+  return {
+    page,
+    problems,
+    fingers: async (type, down) => {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: down.map(([x, y], id) => ({ x, y, id })),
+      });
+    },
+    press: async (kind, type, [x, y]) => {
+      await cdp.send('Input.dispatchMouseEvent', {
+        type,
+        x,
+        y,
+        button: 'left',
+        clickCount: 1,
+        pointerType: kind,
+      });
+    },
+    wait: async (ms) => {
+      await page.clock.runFor(ms);
+    },
+    lenses: () =>
+      page.evaluate(() => {
+        const layer = document.querySelector<HTMLElement>('[data-loupe-layer]');
+        if (layer?.dataset.loupeLayer !== 'showing') return [];
+        return [...layer.querySelectorAll('[data-lens]')].map((lens) => {
+          const { left, top, bottom, width } = lens.getBoundingClientRect();
+          return { left, top, bottom, width };
+        });
+      }),
+  };
+}
+
+/** Where both lenses stand: their left edge and the upper and lower tops. */
+async function placed(loupe: Loupe): Promise<[number, number, number] | null> {
+  const [upper, lower] = await loupe.lenses();
+  return upper && lower ? [upper.left, upper.top, lower.top] : null;
+}
+
+describe('the hold loupe with real touches (400 x 800 unless said)', () => {
+  it.each<[string, number, (loupe: Loupe) => Promise<void>, [number, number, number] | null]>([
+    [
+      'a tap: never',
+      400,
+      async (l) => {
+        await l.fingers('touchStart', [[200, 400]]);
+        await l.wait(150);
+        await l.fingers('touchEnd', []);
+        await l.wait(1000);
+      },
+      null,
+    ],
+    [
+      'a hold at x = 20: left edge 0',
+      400,
+      async (l) => {
+        await l.fingers('touchStart', [[20, 400]]);
+        await l.wait(500);
+      },
+      [0, 100, 470],
+    ],
+    [
+      'a hold at x = 390: left edge 170',
+      400,
+      async (l) => {
+        await l.fingers('touchStart', [[390, 400]]);
+        await l.wait(500);
+      },
+      [170, 100, 470],
+    ],
+    [
+      'a screen 200 wide: centred, overhanging both edges',
+      200,
+      async (l) => {
+        await l.fingers('touchStart', [[30, 400]]);
+        await l.wait(500);
+      },
+      [-15, 100, 470],
+    ],
+    [
+      'near the top (y = 50): the upper lens wholly above the screen',
+      400,
+      async (l) => {
+        await l.fingers('touchStart', [[200, 50]]);
+        await l.wait(500);
+      },
+      [85, -250, 120],
+    ],
+    [
+      'a slide after they show: they follow',
+      400,
+      async (l) => {
+        await l.fingers('touchStart', [[200, 400]]);
+        await l.wait(500);
+        for (let step = 1; step <= 10; step += 1)
+          await l.fingers('touchMove', [[200 + 5 * step, 400 + 10 * step]]);
+      },
+      [135, 200, 570],
+    ],
+    [
+      'a lift: they hide',
+      400,
+      async (l) => {
+        await l.fingers('touchStart', [[200, 400]]);
+        await l.wait(500);
+        await l.fingers('touchEnd', []);
+      },
+      null,
+    ],
+    [
+      'a second finger down and up during the hold: nothing changes',
+      400,
+      async (l) => {
+        await l.fingers('touchStart', [[200, 400]]);
+        await l.wait(200);
+        await l.fingers('touchStart', [
+          [200, 400],
+          [300, 700],
+        ]);
+        await l.wait(300);
+        await l.fingers('touchMove', [
+          [200, 400],
+          [100, 650],
+        ]);
+        await l.fingers('touchMove', [[200, 400]]); // the second finger lifts
+      },
+      [85, 100, 470],
+    ],
+    [
+      'a fling before 500 ms: no lenses, even if the finger then rests',
+      400,
+      async (l) => {
+        await l.fingers('touchStart', [[200, 400]]);
+        await l.wait(100);
+        await l.fingers('touchMove', [[200, 425]]);
+        await l.wait(1000);
+      },
+      null,
+    ],
+    [
+      // Chromium holds back the moves within about 15 of the start, so the first one it sends may be
+      // that far from the last known place: still not a jump.
+      'a creeping finger, 2 at a time, 70 in all: they open where it is',
+      400,
+      async (l) => {
+        await l.fingers('touchStart', [[200, 400]]);
+        for (let step = 1; step <= 35; step += 1) {
+          await l.wait(12);
+          await l.fingers('touchMove', [[200 - 2 * step, 400]]);
+        }
+        await l.wait(100);
+      },
+      [15, 100, 470],
+    ],
+    [
+      'a mouse press-and-hold: never',
+      400,
+      async (l) => {
+        await l.press('mouse', 'mousePressed', [200, 400]);
+        await l.wait(1000);
+      },
+      null,
+    ],
+    [
+      'a stylus press-and-hold: never',
+      400,
+      async (l) => {
+        await l.press('pen', 'mousePressed', [200, 400]);
+        await l.wait(1000);
+      },
+      null,
+    ],
+  ])('%s', async (_, width, act, expected) => {
+    const loupe = await openLoupe('?service=off', width);
+    await act(loupe);
+    expect(await placed(loupe)).toEqual(expected);
+    expect(loupe.problems).toEqual([]);
+    await loupe.page.context().close();
+  });
+
+  it('a tap with a real finger reaches the app as if the loupe were not there', async () => {
+    const loupe = await openLoupe('?service=off');
+    const box = await loupe.page.getByRole('button', { name: 'I agree: turn it on' }).boundingBox();
+    if (!box) throw new Error('no button');
+    await loupe.fingers('touchStart', [[box.x + 40, box.y + 20]]);
+    await loupe.fingers('touchEnd', []);
+    await loupe.page.getByRole('button', { name: 'Pause the countdown' }).waitFor();
+    expect(loupe.problems).toEqual([]);
+    await loupe.page.context().close();
+  });
+
+  it('the second finger lifting leaves them; the first lifting hides them', async () => {
+    const loupe = await openLoupe('?service=off');
+    await loupe.fingers('touchStart', [[200, 400]]);
+    await loupe.fingers('touchStart', [
+      [200, 400],
+      [300, 700],
+    ]);
+    await loupe.wait(500);
+    await loupe.fingers('touchMove', [[200, 400]]);
+    expect(await placed(loupe)).toEqual([85, 100, 470]);
+    await loupe.fingers('touchEnd', []);
+    expect(await loupe.lenses()).toEqual([]);
+    await loupe.page.context().close();
+  });
+
+  it('a long press on a control with a tooltip: the control shows its tooltip under the lenses', async () => {
+    const loupe = await openLoupe('?service=off');
+    const { page } = loupe;
+    await page.getByRole('button', { name: 'I agree: turn it on' }).click();
+    const pause = page.getByRole('button', { name: 'Pause the countdown' });
+    const box = await pause.boundingBox();
+    if (!box) throw new Error('no pause button');
+    const at: Point = [box.x + box.width / 2, box.y + box.height / 2];
+    await loupe.fingers('touchStart', [at]);
+    await loupe.wait(500);
+    expect(await loupe.lenses()).toHaveLength(2);
+    await loupe.wait(300); // MUI opens a touch tooltip after 700 ms
+    const tooltip = page.locator('[role="tooltip"]:not([data-velmo-loupe] *)');
+    await tooltip.waitFor();
+    expect(await tooltip.textContent()).toBe('Pause the countdown');
+    await loupe.wait(20); // the copy follows within a frame
+    const inLenses = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-lens]')].map(
+        (lens) => lens.querySelector('[role="tooltip"]')?.textContent,
+      ),
+    );
+    expect(inLenses).toEqual(['Pause the countdown', 'Pause the countdown']);
+    await loupe.fingers('touchEnd', []);
+    expect(await loupe.lenses()).toEqual([]);
+    expect(loupe.problems).toEqual([]);
+    await page.context().close();
+  });
+});

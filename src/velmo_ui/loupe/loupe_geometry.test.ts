@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { focalOffset, hintTop, placeLenses, type LensGeometry } from './loupe_geometry';
+
+const LENS: LensGeometry = { size: 230, zoom: 1.5, gap: 70 };
+
+describe('placeLenses', () => {
+  it.each([
+    // name, finger, width, left, upper top, lower top
+    ['centred on the finger', { x: 200, y: 400 }, 400, 85, 100, 470],
+    ['at the left edge: left 0', { x: 20, y: 400 }, 400, 0, 100, 470],
+    ['at the right edge: left W - 230', { x: 390, y: 400 }, 400, 170, 100, 470],
+    ['exactly as wide as a lens', { x: 10, y: 400 }, 230, 0, 100, 470],
+    ['narrower than a lens: centred, overhanging', { x: 10, y: 400 }, 200, -15, 100, 470],
+    ['narrower, finger at the far edge: still centred', { x: 190, y: 400 }, 200, -15, 100, 470],
+    ['near the top: the upper lens wholly above', { x: 200, y: 50 }, 400, 85, -250, 120],
+    ['near the bottom: the lower lens runs off, unclamped', { x: 200, y: 790 }, 400, 85, 490, 860],
+  ])('%s', (_, finger, width, left, upperTop, lowerTop) => {
+    expect(placeLenses(finger, width, LENS)).toEqual({ left, upperTop, lowerTop });
+  });
+});
+
+describe('focalOffset', () => {
+  it.each([
+    [
+      { x: 0, y: 0 },
+      { x: 115, y: 115 },
+    ],
+    [
+      { x: 200, y: 400 },
+      { x: -185, y: -485 },
+    ],
+    [
+      { x: 20.5, y: 50 },
+      { x: 84.25, y: 40 },
+    ],
+  ])('finger %o: the content origin at %o, so the finger lands on the centre', (finger, offset) => {
+    const got = focalOffset(finger, LENS);
+    expect(got).toEqual(offset);
+    // The finger point, magnified around the content origin, is the lens centre.
+    expect(got.x + finger.x * LENS.zoom).toBe(115);
+    expect(got.y + finger.y * LENS.zoom).toBe(115);
+  });
+});
+
+describe('hintTop', () => {
+  it.each([
+    ['40 above the upper lens', 400, 60],
+    ['exactly at the top edge', 340, 0],
+    ['off the top: 8 below the lower lens', 300, 300 + 70 + 230 + 8],
+    ['near the top', 50, 50 + 70 + 230 + 8],
+  ])('%s (finger y %d)', (_, y, top) => {
+    expect(hintTop(placeLenses({ x: 200, y }, 400, LENS), LENS)).toBe(top);
+  });
+});
