@@ -28,10 +28,15 @@ interface Loupe {
   lenses(): Promise<{ left: number; top: number; bottom: number; width: number }[]>;
 }
 
-async function openLoupe(query: string, width = 400, height = 800): Promise<Loupe> {
+async function openLoupe(
+  query: string,
+  width = 400,
+  height = 800,
+  shown = 'I agree: turn it on',
+): Promise<Loupe> {
   const { page, context, problems } = await openApp(browser, query, { width, height });
   await page.clock.install();
-  await page.getByRole('button', { name: 'I agree: turn it on' }).waitFor();
+  await page.getByRole('button', { name: shown }).waitFor();
   const cdp: CDPSession = await context.newCDPSession(page);
   return {
     page,
@@ -264,6 +269,135 @@ describe('the hold loupe with real touches (400 x 800 unless said)', () => {
     expect(inLenses).toEqual(['Pause the countdown', 'Pause the countdown']);
     await loupe.fingers('touchEnd', []);
     expect(await loupe.lenses()).toEqual([]);
+    expect(loupe.problems).toEqual([]);
+    await page.context().close();
+  });
+});
+
+/** How far the home list has scrolled. */
+const scrollTop = (page: Page): Promise<number> =>
+  page.evaluate(() => document.querySelector('[data-pull-to-refresh]')?.scrollTop ?? Number.NaN);
+
+/** The home screen with every card open, so its list scrolls well past the screen. */
+async function openScrollingHome(): Promise<Loupe> {
+  const loupe = await openLoupe('?service=on', 400, 800, 'Turn off');
+  const { page } = loupe;
+  const folded = page.locator('[data-pull-to-refresh] [aria-expanded="false"]');
+  // Animations are off, and the page's clock is left alone: the loupe counts a hold from the
+  // touch's own time stamp, which a clock run ahead of the real one would shorten.
+  for (let count = await folded.count(); count > 0;) {
+    await folded.first().click();
+    await expect.poll(() => folded.count()).toBe(count - 1);
+    count -= 1;
+  }
+  const room = await page.evaluate(() => {
+    const list = document.querySelector('[data-pull-to-refresh]');
+    return list ? list.scrollHeight - list.clientHeight : 0;
+  });
+  expect(room).toBeGreaterThan(400);
+  // The moves below are paced by real frames: stop the page's clock, so only the test's own
+  // waits count towards a hold.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+  return loupe;
+}
+
+/**
+ * Drags the finger up from `from` by `by` in 4 px moves, one a frame as a real finger moves:
+ * never a jump, even where Chromium holds back the first moves until the finger has gone about 15
+ * from where it landed, or joins the moves of one frame into one.
+ */
+async function dragUp(loupe: Loupe, [x, from]: Point, by: number, onStep?: () => Promise<void>) {
+  for (let y = from - 4; y >= from - by; y -= 4) {
+    await loupe.fingers('touchMove', [[x, y]]);
+    await loupe.page.waitForTimeout(17); // the page's own frames run on real time
+    await onStep?.();
+  }
+}
+
+/** Lets the page draw a few real frames, so the events of the last moves have all come. */
+async function settle(loupe: Loupe): Promise<void> {
+  await loupe.page.waitForTimeout(100);
+  await loupe.wait(100); // and the lenses' own frames, on the page's stopped clock
+}
+
+describe('the hold loupe over the scrolling home list (400 x 800: a sixth is 133.3)', () => {
+  it('a hold, then a drag that scrolls the list: the lenses hide once it has scrolled past a sixth', async () => {
+    const loupe = await openScrollingHome();
+    const { page } = loupe;
+    await loupe.fingers('touchStart', [[200, 650]]);
+    await loupe.wait(500);
+    expect(await loupe.lenses()).toHaveLength(2);
+    const start = await scrollTop(page);
+    const seen: { scrolled: number; showing: boolean }[] = [];
+    await dragUp(loupe, [200, 650], 320, async () => {
+      const [scrolled, showing] = await Promise.all([
+        scrollTop(page).then((top) => top - start),
+        loupe.lenses().then((lenses) => lenses.length > 0),
+      ]);
+      seen.push({ scrolled, showing });
+    });
+    await settle(loupe);
+    // The list really followed the finger, and the lenses went: never before a sixth had passed.
+    expect(await scrollTop(page)).toBeGreaterThan(start + 250);
+    expect(await loupe.lenses()).toEqual([]);
+    const hiddenEarly = seen.filter(({ scrolled, showing }) => !showing && scrolled <= 800 / 6);
+    expect(hiddenEarly).toEqual([]);
+    expect(seen.some(({ scrolled, showing }) => showing && scrolled > 40)).toBe(true);
+    // A new hold needs a new finger: resting now shows nothing.
+    await loupe.wait(1000);
+    expect(await loupe.lenses()).toEqual([]);
+    await loupe.fingers('touchEnd', []);
+    expect(loupe.problems).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each<[string, number]>([['a hold, then a scroll of about 100: the lenses stay and follow', 100]])(
+    '%s',
+    async (_, by) => {
+      const loupe = await openScrollingHome();
+      const { page } = loupe;
+      await loupe.fingers('touchStart', [[200, 650]]);
+      await loupe.wait(500);
+      const start = await scrollTop(page);
+      await dragUp(loupe, [200, 650], by);
+      await settle(loupe);
+      const scrolled = (await scrollTop(page)) - start;
+      expect(scrolled).toBeGreaterThan(60);
+      expect(scrolled).toBeLessThan(800 / 6);
+      // They followed the finger up; headless Chromium may keep its very last move queued for a frame
+      // that never comes while the page's clock stands still, so within one step of where it is.
+      const [left, upper, lower] = (await placed(loupe)) ?? [];
+      expect([left, (lower ?? 0) - (upper ?? 0)]).toEqual([85, 370]);
+      expect(upper).toBeGreaterThanOrEqual(650 - by - 300);
+      expect(upper).toBeLessThanOrEqual(650 - by - 300 + 4);
+      await loupe.fingers('touchEnd', []);
+      expect(await loupe.lenses()).toEqual([]);
+      expect(loupe.problems).toEqual([]);
+      await page.context().close();
+    },
+  );
+
+  it('a scroll before the lenses show neither cancels the hold nor adds up', async () => {
+    const loupe = await openScrollingHome();
+    const { page } = loupe;
+    await loupe.fingers('touchStart', [[200, 700]]);
+    await loupe.wait(100);
+    const start = await scrollTop(page);
+    await dragUp(loupe, [200, 700], 200);
+    await settle(loupe);
+    const before = (await scrollTop(page)) - start;
+    expect(before).toBeGreaterThan(800 / 6);
+    expect(await loupe.lenses()).toEqual([]);
+    await loupe.wait(400);
+    // They open where the finger rests now.
+    expect(await placed(loupe)).toEqual([85, 500 - 300, 500 + 70]);
+    // Only what scrolls from now on counts: 100 more keeps them.
+    const shownAt = await scrollTop(page);
+    await dragUp(loupe, [200, 500], 100);
+    await settle(loupe);
+    expect((await scrollTop(page)) - shownAt).toBeGreaterThan(60);
+    expect(await loupe.lenses()).toHaveLength(2);
+    await loupe.fingers('touchEnd', []);
     expect(loupe.problems).toEqual([]);
     await page.context().close();
   });
