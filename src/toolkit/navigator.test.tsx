@@ -175,13 +175,29 @@ describe('Navigator', () => {
     act(() => {
       void navigator.push({ kind: 'overlay', name: 'hints' }, () => <p>hints</p>);
     });
-    // A transparent overlay route reads the screen below it: nothing under it turns inert.
-    expect(['home page', 'before', 'dialog', 'while open'].map(inert)).toEqual([true, true, false, false]);
+    banner('over the hints');
+    // A transparent overlay route is modal too: the dialog and the banner under it turn inert, and
+    // the page under the dialog stays so.
+    expect(['home page', 'before', 'dialog', 'while open', 'over the hints'].map(inert)).toEqual([
+      true,
+      true,
+      true,
+      true,
+      false,
+    ]);
     act(() => {
       navigator.pop();
+    });
+    expect(['home page', 'dialog', 'while open'].map(inert)).toEqual([true, false, false]);
+    act(() => {
       navigator.pop();
     });
-    expect(['home page', 'before', 'while open'].map(inert)).toEqual([false, false, false]);
+    expect(['home page', 'before', 'while open', 'over the hints'].map(inert)).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('a tap on a dismissible barrier pops the dialog without a value', async () => {

@@ -200,12 +200,12 @@ export class NavigatorController {
 
   /**
    * Whether the overlay entry at `index` (a route or a banner) lies under the top route, and so
-   * takes no input. A transparent overlay route (the hints) reads the screen below it, so it is the
-   * top route that is not one whose entries count: everything under it is inert, and an entry
-   * inserted above it (a banner shown while a dialog is open) stays usable.
+   * takes no input and is hidden from assistive technology. A transparent overlay route (the hints)
+   * is modal too: a tap anywhere closes it, so the keyboard must not reach what it covers either.
+   * An entry inserted above the top route (a banner shown while it is open) stays usable.
    */
   isUnderTop(index: number): boolean {
-    const top = this.stack.findLast((route) => route.settings.kind !== 'overlay');
+    const top = this.stack.at(-1);
     if (!top?.entry) return false;
     return index < this.overlay.entries.indexOf(top.entry);
   }

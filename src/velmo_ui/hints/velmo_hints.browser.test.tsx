@@ -273,6 +273,37 @@ describe('the hints overlay in a real browser', () => {
     expect(overlay()).toBeNull();
   });
 
+  it('is modal for the keyboard and screen readers too; the page is reachable again once it closes', async () => {
+    renderApp(() => (
+      <BarPage>
+        <button type="button" style={{ position: 'absolute', top: 300 }}>
+          Page control
+        </button>
+      </BarPage>
+    ));
+    const control = screen.getByRole('button', { name: 'Page control' });
+    const pageRoute = control.closest('[data-route]') as HTMLElement;
+    const inPage = (): boolean => pageRoute.contains(document.activeElement);
+    await showHints();
+    const reached: string[] = [];
+    for (let step = 0; step < 8; step += 1) {
+      await userEvent.keyboard('{Tab}');
+      if (inPage()) reached.push(document.activeElement?.textContent ?? '?');
+    }
+    expect(reached).toEqual([]);
+    // Hidden from screen readers as well: an inert subtree leaves the accessibility tree.
+    expect(pageRoute.closest('[inert]')).not.toBeNull();
+    act(() => {
+      screen.getByRole('button', { name: 'Close hints' }).click();
+    });
+    expect(overlay()).toBeNull();
+    expect(pageRoute.closest('[inert]')).toBeNull();
+    for (let step = 0; step < 8 && document.activeElement !== control; step += 1) {
+      await userEvent.keyboard('{Tab}');
+    }
+    expect(document.activeElement).toBe(control);
+  });
+
   it('the outlines fall on the controls when the overlay is not at the top-left of the display', async () => {
     renderApp(
       () => (
