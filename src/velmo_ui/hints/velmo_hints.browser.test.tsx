@@ -291,6 +291,8 @@ describe('the hints overlay in a real browser', () => {
       if (inPage()) reached.push(document.activeElement?.textContent ?? '?');
     }
     expect(reached).toEqual([]);
+    // The focus stayed in the overlay, so Escape still closes it after the Tabs.
+    expect(overlay()?.contains(document.activeElement)).toBe(true);
     // Hidden from screen readers as well: an inert subtree leaves the accessibility tree.
     expect(pageRoute.closest('[inert]')).not.toBeNull();
     act(() => {

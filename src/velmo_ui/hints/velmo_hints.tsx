@@ -246,6 +246,12 @@ const _HintsView = function HintsView({
   }, []);
 
   const onKeyDown = (event: KeyboardEvent): void => {
+    // The overlay is modal and holds nothing to tab to: Tab keeps the focus here, where Escape
+    // is heard, instead of dropping it on the inert page below.
+    if (event.key === 'Tab') {
+      event.preventDefault();
+      return;
+    }
     // Repeats too: a held key closes as well.
     if (event.key !== 'Escape' || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
     event.preventDefault();
