@@ -2,6 +2,7 @@ import type { TooltipProps as MuiTooltipProps } from '@mui/material/Tooltip';
 import {
   cloneElement,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -160,7 +161,6 @@ export function Tooltip({
   );
 
   const onTriggerProps = useCallback((props: TriggerProps) => {
-    const first = trigger.current === undefined;
     if (trigger.current?.ref !== props.ref) {
       setRef(trigger.current?.ref, null);
       setRef(props.ref, node.current);
@@ -172,15 +172,27 @@ export function Tooltip({
     setMuiAttributes((previous) =>
       previous && sameAttributes(previous, attributes) ? previous : attributes,
     );
-    const element = node.current;
-    if (!first || !element) return;
-    // The hover or focus the user began before the arrival opens the tooltip now, after its wait.
-    const event = (type: string) =>
-      ({ type, target: element, currentTarget: element }) as unknown as SyntheticEvent;
-    if (early.current.focus && document.activeElement === element)
-      (props.onFocus as Handler | undefined)?.(event('focus'));
-    if (early.current.hover) (props.onMouseOver as Handler | undefined)?.(event('mouseover'));
   }, []);
+
+  useEffect(() => {
+    if (!Popup) return undefined;
+    // A hover or focus the user began before the arrival opens the tooltip now, after its wait:
+    // a task later, once MUI's tooltip has settled (StrictMode mounts it twice), so that its
+    // timers are its live ones.
+    const timer = setTimeout(() => {
+      const element = node.current;
+      const props = trigger.current;
+      if (!element || !props) return;
+      const event = (type: string) =>
+        ({ type, target: element, currentTarget: element }) as unknown as SyntheticEvent;
+      if (early.current.focus && document.activeElement === element)
+        (props.onFocus as Handler | undefined)?.(event('focus'));
+      if (early.current.hover) (props.onMouseOver as Handler | undefined)?.(event('mouseover'));
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, [Popup]);
 
   const own = children.props as Record<string, unknown>;
   const attributes = Object.fromEntries(
