@@ -65,7 +65,8 @@ function scrollbarsIn(element: Element): HTMLElement[] {
 
 /** Waits for the visible, usable bars of a scroll view to be drawn at full strength. */
 async function shownBars(element: Element, count = 1): Promise<HTMLElement[]> {
-  await expect.poll(() => scrollbarsIn(element).length).toBe(count);
+  // The scrollbar's library is loaded on first use: the first test of a fresh run waits for it.
+  await expect.poll(() => scrollbarsIn(element).length, { timeout: 10_000 }).toBe(count);
   const bars = scrollbarsIn(element);
   for (const bar of bars) await expect.poll(() => getComputedStyle(bar).opacity).toBe('1');
   return bars;
