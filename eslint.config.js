@@ -18,7 +18,8 @@ const TOOLTIP = {
     },
   ],
 };
-const TOOLTIP_HOME = 'src/toolkit/tooltip.tsx';
+/** The kit's tooltip and its chunk with MUI's, fetched after the start. */
+const TOOLTIP_HOME = ['src/toolkit/tooltip.tsx', 'src/toolkit/tooltip_popup.tsx'];
 
 /**
  * Imports that a layer may not make: platform knows nothing above it, and so on up. The rule is
@@ -27,7 +28,7 @@ const TOOLTIP_HOME = 'src/toolkit/tooltip.tsx';
 function forbid(files, patterns, message) {
   return {
     files,
-    ignores: [...TESTS, TOOLTIP_HOME],
+    ignores: [...TESTS, ...TOOLTIP_HOME],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -85,7 +86,7 @@ export default tseslint.config(
   },
   {
     files: ['**/*.{ts,tsx}'],
-    ignores: [TOOLTIP_HOME],
+    ignores: TOOLTIP_HOME,
     rules: { 'no-restricted-imports': ['error', TOOLTIP] },
   },
   forbid(

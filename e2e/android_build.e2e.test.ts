@@ -91,3 +91,32 @@ describe('the Android project is hardened', () => {
     expect(gradle).not.toMatch(/debuggable\s+true/);
   });
 });
+
+/** The modules of the entry chunk and of the chunks it imports statically: what the start loads. */
+function startSourcesOf(output: Output): string[] {
+  const chunks = new Map(
+    output.output.flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file]] : [])),
+  );
+  const start = new Set<string>();
+  const visit = (name: string): void => {
+    const chunk = chunks.get(name);
+    if (!chunk || start.has(name)) return;
+    start.add(name);
+    for (const next of chunk.imports) visit(next);
+  };
+  for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk.fileName);
+  return [...start].flatMap((name) => chunks.get(name)?.moduleIds ?? []);
+}
+
+const MUI_TOOLTIP = /[\\/]@mui[\\/]material[\\/](esm[\\/])?(Tooltip|Popper)[\\/]/;
+
+describe('the start of either build', () => {
+  it.each([
+    ['Android', () => android],
+    ['browser', () => browser],
+  ])('%s: loads MUI tooltip and its positioning engine only later', (_, output) => {
+    expect(startSourcesOf(output()).some((id) => id.endsWith('src/toolkit/tooltip.tsx'))).toBe(true);
+    expect(startSourcesOf(output()).filter((id) => MUI_TOOLTIP.test(id))).toEqual([]);
+    expect(sourcesOf(output()).filter((id) => MUI_TOOLTIP.test(id)).length).toBeGreaterThan(1);
+  });
+});

@@ -46,7 +46,8 @@ import { VelmoAccess, type VelmoPermission } from '../velmo_permissions/velmo_pe
 import { VelmoAppBar } from '../velmo_ui/app_bar/velmo_app_bar';
 import { CollapsibleCard } from '../velmo_ui/folds/collapsible_card';
 import { EdgeInsets } from '../velmo_ui/look/edge_insets';
-import { NotificationBar, preloadBannerView } from '../velmo_ui/banner/notification_bar';
+import { NotificationBar } from '../velmo_ui/banner/notification_bar';
+import { preloadTooltip } from '../toolkit/tooltip';
 import { loadDialogs } from '../velmo_ui/dialogs/load_dialogs';
 import { VelmoHoldLoupe } from '../velmo_ui/loupe/velmo_hold_loupe';
 import { NavHistory } from '../velmo_ui/nav/nav_history';
@@ -485,7 +486,7 @@ export function RemoteControlApp(): ReactNode {
     document.documentElement.lang = 'en-US';
     // What the first screen does not show is fetched once the start's work is done.
     return whenIdle(() => {
-      void preloadBannerView();
+      void preloadTooltip();
       loadDialogs().catch(endQuietly('dialogs'));
     });
   }, []);

@@ -1,5 +1,21 @@
-import MuiTooltip, { type TooltipProps as MuiTooltipProps } from '@mui/material/Tooltip';
-import type { ReactElement, ReactNode } from 'react';
+import type { TooltipProps as MuiTooltipProps } from '@mui/material/Tooltip';
+import {
+  cloneElement,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+  type SyntheticEvent,
+} from 'react';
+import { debugLog, errorText } from '../platform/debug_log';
+import { Observable } from './observable';
+import type { TooltipPopup, TriggerProps } from './tooltip_popup';
 
 /**
  * The attribute that marks a tooltip's control with its plain message. The hints overlay finds
@@ -22,7 +38,57 @@ export interface TooltipProps {
   readonly children: ReactElement;
 }
 
-/** The app's only tooltip: MUI's, with the control marked for the hints overlay. */
+/** MUI's tooltip (with its positioning engine) once its chunk has arrived. */
+const popup = new Observable<typeof TooltipPopup | undefined>(undefined);
+let popupLoad: Promise<void> | undefined;
+
+/**
+ * Fetches MUI's tooltip, once. The app asks for it when idle after its first frame; a control
+ * hovered, focused or touched before then asks for it too.
+ */
+export function preloadTooltip(): Promise<void> {
+  popupLoad ??= import('./tooltip_popup').then(
+    (module) => {
+      popup.value = module.TooltipPopup;
+    },
+    (error: unknown) => {
+      // Asked again by the next hover.
+      popupLoad = undefined;
+      debugLog(`tooltip: ${errorText(error)}`);
+    },
+  );
+  return popupLoad;
+}
+
+/** The control's events MUI's tooltip listens to. */
+const TRIGGERS = ['onMouseOver', 'onMouseLeave', 'onFocus', 'onBlur', 'onTouchStart', 'onTouchEnd'] as const;
+type Trigger = (typeof TRIGGERS)[number];
+type Handler = (event: SyntheticEvent) => void;
+
+/** MUI's props for the child that are no attributes of the control's own. */
+const NOT_ATTRIBUTES = new Set(['ref', 'className', 'children', 'onTriggerProps']);
+
+function setRef(ref: unknown, node: Element | null): void {
+  if (typeof ref === 'function') (ref as (node: Element | null) => void)(node);
+  else if (ref !== null && typeof ref === 'object' && 'current' in ref) ref.current = node;
+}
+
+/** The name or description MUI gives a closed tooltip's control. */
+function closedAttributes(title: ReactNode, describeChild: boolean | undefined): Record<string, unknown> {
+  if (typeof title !== 'string') return {};
+  return describeChild === true ? { title } : { 'aria-label': title };
+}
+
+function sameAttributes(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
+}
+
+/**
+ * The app's only tooltip: MUI's, with the control marked for the hints overlay. The start renders
+ * the control with its mark and accessible name alone and fetches MUI's tooltip later; it then
+ * attaches to the same control, and a hover or focus that began meanwhile opens it.
+ */
 export function Tooltip({
   message,
   richMessage,
@@ -31,20 +97,132 @@ export function Tooltip({
   open,
   children,
 }: TooltipProps): ReactNode {
-  // MUI puts props it does not know on the child, so the mark lands on the control's element.
-  const mark = { [TOOLTIP_ATTRIBUTE]: message ?? '' };
+  // The popup is fetched only after the first frame, so the prerender and its hydration never
+  // hold it and render alike.
+  const Popup = useSyncExternalStore(popup.subscribe, popup.get, popup.get);
+  const title = richMessage ?? message ?? '';
+  const [muiAttributes, setMuiAttributes] = useState<Record<string, unknown> | undefined>(undefined);
+
+  const node = useRef<Element | null>(null);
+  const child = useRef(children);
+  const trigger = useRef<TriggerProps | undefined>(undefined);
+  // What the user began before MUI's tooltip arrived.
+  const early = useRef({ hover: false, focus: false, touch: false });
+  useLayoutEffect(() => {
+    child.current = children;
+  });
+
+  const handlers = useMemo(() => {
+    const early_ = early.current;
+    const before: Record<Trigger, () => void> = {
+      onMouseOver: () => {
+        // A touch's emulated mouse events open nothing, as with MUI's tooltip.
+        if (!early_.touch) early_.hover = true;
+      },
+      onMouseLeave: () => {
+        early_.hover = false;
+      },
+      onFocus: () => {
+        early_.focus = true;
+      },
+      onBlur: () => {
+        early_.focus = false;
+      },
+      onTouchStart: () => {
+        early_.touch = true;
+        early_.hover = false;
+      },
+      onTouchEnd: () => undefined,
+    };
+    return Object.fromEntries(
+      TRIGGERS.map((key): [Trigger, Handler] => [
+        key,
+        (event) => {
+          const mui = trigger.current?.[key] as Handler | undefined;
+          if (mui) mui(event);
+          else {
+            before[key]();
+            void preloadTooltip();
+          }
+          (child.current.props as Partial<Record<Trigger, Handler>>)[key]?.(event);
+        },
+      ]),
+    ) as Record<Trigger, Handler>;
+  }, []);
+
+  const ownRef = (children.props as { ref?: Ref<Element> }).ref;
+  const ref = useCallback(
+    (element: Element | null) => {
+      node.current = element;
+      setRef(ownRef, element);
+      setRef(trigger.current?.ref, element);
+    },
+    [ownRef],
+  );
+
+  const onTriggerProps = useCallback((props: TriggerProps) => {
+    if (trigger.current?.ref !== props.ref) {
+      setRef(trigger.current?.ref, null);
+      setRef(props.ref, node.current);
+    }
+    trigger.current = props;
+    const attributes = Object.fromEntries(
+      Object.entries(props).filter(([key, value]) => !NOT_ATTRIBUTES.has(key) && typeof value !== 'function'),
+    );
+    setMuiAttributes((previous) =>
+      previous && sameAttributes(previous, attributes) ? previous : attributes,
+    );
+  }, []);
+
+  useEffect(() => {
+    if (!Popup) return undefined;
+    // A hover or focus the user began before the arrival opens the tooltip now, after its wait:
+    // a task later, once MUI's tooltip has settled (StrictMode mounts it twice), so that its
+    // timers are its live ones.
+    const timer = setTimeout(() => {
+      const element = node.current;
+      const props = trigger.current;
+      if (!element || !props) return;
+      const event = (type: string) =>
+        ({ type, target: element, currentTarget: element }) as unknown as SyntheticEvent;
+      if (early.current.focus && document.activeElement === element)
+        (props.onFocus as Handler | undefined)?.(event('focus'));
+      if (early.current.hover) (props.onMouseOver as Handler | undefined)?.(event('mouseover'));
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, [Popup]);
+
+  const own = children.props as Record<string, unknown>;
+  const attributes = Object.fromEntries(
+    Object.entries(Popup && muiAttributes ? muiAttributes : closedAttributes(title, describeChild)).filter(
+      // The control's own name or title wins, as with MUI's tooltip.
+      ([key]) => own[key] === undefined,
+    ),
+  );
+  // The handlers and the ref read their refs only in events and commits.
+  // eslint-disable-next-line react-hooks/refs
+  const control = cloneElement(children as ReactElement<Record<string, unknown>>, {
+    ...attributes,
+    [TOOLTIP_ATTRIBUTE]: message ?? '',
+    ...handlers,
+    ref,
+  });
   return (
-    <MuiTooltip
-      title={richMessage ?? message ?? ''}
-      // The popup lets touches and hit tests through, so an open tooltip never hides a control
-      // from the hints overlay; a tooltip holds no controls of its own to reach.
-      disableInteractive
-      {...(describeChild === undefined ? {} : { describeChild })}
-      {...(placement === undefined ? {} : { placement })}
-      {...(open === undefined ? {} : { open })}
-      {...mark}
-    >
-      {children}
-    </MuiTooltip>
+    <>
+      {control}
+      {Popup && (
+        // The chunk's own component, the same on every render.
+        // eslint-disable-next-line react-hooks/static-components
+        <Popup
+          title={title}
+          onTriggerProps={onTriggerProps}
+          {...(describeChild === undefined ? {} : { describeChild })}
+          {...(placement === undefined ? {} : { placement })}
+          {...(open === undefined ? {} : { open })}
+        />
+      )}
+    </>
   );
 }

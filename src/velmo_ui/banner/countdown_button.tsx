@@ -10,10 +10,7 @@ export interface CountdownButtonProps {
   readonly onToggle: () => void;
 }
 
-/**
- * The banner's pause/resume button. A chunk of its own (with the tooltip's positioning engine):
- * the first screen shows no banner, so the start does not wait for it.
- */
+/** The banner's pause/resume button. */
 export function CountdownButton({ paused, color, onToggle }: CountdownButtonProps): ReactNode {
   return (
     // MUI's default icon button (40 px) is Material's compact density.

@@ -2,13 +2,13 @@ import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import fc from 'fast-check';
 import { StrictMode, type ReactNode } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink, type DebugLogSink } from '../../platform/debug_log';
 import { useBuildContext, type BuildContext } from '../../toolkit/build_context';
 import { Navigator, useNavigator } from '../../toolkit/navigator';
 import { Grab } from '../../test_support/grab_context';
 import { OverlayController, OverlayEntry, OverlayView } from '../../toolkit/overlay';
-import { NotificationBar, preloadBannerView } from './notification_bar';
+import { NotificationBar } from './notification_bar';
 
 const NINE = 'Saved it.'; // 9 UTF-16 code units: 1 s
 const TWENTY_THREE = 'Remote control is off..'; // 23: 2.3 s, rounded up to 2.5 s
@@ -70,11 +70,6 @@ const record = () => ({ current: NotificationBar['_current'], text: Notification
 
 let lines: string[];
 let previousSink: DebugLogSink;
-
-// The pause button comes in a chunk of its own; the app fetches it after its first frame.
-beforeAll(async () => {
-  await preloadBannerView();
-});
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -3,38 +3,15 @@ import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { debugLog, errorText } from '../../platform/debug_log';
+import { debugLog } from '../../platform/debug_log';
 import type { BuildContext } from '../../toolkit/build_context';
 import { schemeOf } from '../../toolkit/color_scheme';
 import { useDisplay } from '../../toolkit/display';
-import { Observable } from '../../toolkit/observable';
 import { OverlayEntry } from '../../toolkit/overlay';
 import { FOCUS_RING, FOCUS_RING_COLOR, FOCUS_RING_OFFSET } from '../theme/theme';
 import { NOTHING_LOGGED, countdownLabel, displayTime, letThrough, secondsShown } from './banner_timing';
 import { CountdownTimer, type CountdownConfig } from './countdown_timer';
-import type { CountdownButton } from './countdown_button';
-
-/** The pause button's module once it has arrived; until then its place is kept empty. */
-const countdownButton = new Observable<typeof CountdownButton | undefined>(undefined);
-let countdownButtonLoad: Promise<void> | undefined;
-
-/**
- * Fetches the banner's pause button, once. The app asks for it after its first frame, so it is
- * there before any banner; a banner shown earlier has its text, seconds and "Dismiss" at once.
- */
-export function preloadBannerView(): Promise<void> {
-  countdownButtonLoad ??= import('./countdown_button').then(
-    (module) => {
-      countdownButton.value = module.CountdownButton;
-    },
-    (error: unknown) => {
-      // Asked again by the next banner.
-      countdownButtonLoad = undefined;
-      debugLog(`banner: ${errorText(error)}`);
-    },
-  );
-  return countdownButtonLoad;
-}
+import { CountdownButton } from './countdown_button';
 
 /**
  * The kit's banner service: one short message at a time at the top of the screen, in the
@@ -61,7 +38,6 @@ export class NotificationBar {
   static show(context: BuildContext, message: string): void {
     const overlay = context.overlay;
     if (!overlay) return;
-    void preloadBannerView();
     if (message === NotificationBar._currentText && NotificationBar._current?.mounted === true) return;
 
     const scheme = schemeOf(context.theme);
@@ -218,20 +194,11 @@ const _Countdown = function Countdown(props: CountdownProps): ReactNode {
     };
   }, [state]);
   const { left, paused } = useSyncExternalStore(state.view.subscribe, state.view.get, state.view.get);
-  const PauseButton = useSyncExternalStore(
-    countdownButton.subscribe,
-    countdownButton.get,
-    countdownButton.get,
-  );
   const { color } = props;
   return (
     // The banner is announced when it appears; the count changing every second is not.
     <Box aria-live="off" sx={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
-      {PauseButton ? (
-        <PauseButton paused={paused} color={color} onToggle={state.toggle} />
-      ) : (
-        <Box sx={{ width: 40, height: 40 }} />
-      )}
+      <CountdownButton paused={paused} color={color} onToggle={state.toggle} />
       <Typography
         component="span"
         variant="body2"

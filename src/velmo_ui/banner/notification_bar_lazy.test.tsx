@@ -6,10 +6,10 @@ import type { BuildContext } from '../../toolkit/build_context';
 import { Grab } from '../../test_support/grab_context';
 import { OverlayController, OverlayEntry, OverlayView } from '../../toolkit/overlay';
 
-// The first banner before the pause button's chunk has arrived: a fresh copy of the banner
-// service per case, whose chunk arrives only when the test lets it.
+// The first banner before MUI's tooltip (its pause button's) has arrived: a fresh copy of the
+// banner service per case, whose tooltip chunk arrives only when the test lets it.
 const arrival = vi.hoisted(() => ({ gate: Promise.resolve() }));
-vi.mock('./countdown_button', async (importOriginal) => {
+vi.mock('../../toolkit/tooltip_popup', async (importOriginal) => {
   await arrival.gate;
   return importOriginal();
 });
@@ -39,8 +39,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('the first banner, before its pause button has arrived', () => {
-  it('shows at once with its text, seconds and "Dismiss", counts down, and gains the button later', async () => {
+describe("the first banner, before MUI's tooltip has arrived", () => {
+  it('shows at once with its text, seconds, pause button and "Dismiss", and counts down', async () => {
     const chunk = deferred<undefined>();
     arrival.gate = chunk.promise.then(() => undefined);
     const NotificationBar = await freshBar();
@@ -53,7 +53,7 @@ describe('the first banner, before its pause button has arrived', () => {
     expect(within(shown).getByText('x'.repeat(100))).toBeTruthy();
     expect(within(shown).getByText('4 seconds left')).toBeTruthy();
     expect(within(shown).getByRole('button', { name: 'Dismiss' })).toBeTruthy();
-    expect(within(shown).queryByRole('button', { name: 'Pause the countdown' })).toBeNull();
+    const pause = within(shown).getByRole('button', { name: 'Pause the countdown' });
     // The countdown runs from the moment the banner shows, not from the button's arrival.
     act(() => {
       vi.advanceTimersByTime(1_000);
@@ -61,13 +61,13 @@ describe('the first banner, before its pause button has arrived', () => {
     expect(within(shown).getByText('3 seconds left')).toBeTruthy();
     vi.useRealTimers();
     chunk.resolve(undefined);
-    // The real chunk is imported now: under the whole suite's load that can take over a second.
-    expect(
-      await within(shown).findByRole('button', { name: 'Pause the countdown' }, { timeout: 10_000 }),
-    ).toBeTruthy();
+    const { preloadTooltip } = await import('../../toolkit/tooltip');
+    await act(() => preloadTooltip());
+    // The tooltip's arrival keeps the button it attaches to.
+    expect(within(shown).getByRole('button', { name: 'Pause the countdown' })).toBe(pause);
   });
 
-  it('"Dismiss" works before the button arrives', async () => {
+  it('"Dismiss" works before the tooltip arrives', async () => {
     arrival.gate = new Promise(() => undefined);
     const NotificationBar = await freshBar();
     const contextOf = renderOverlay();

@@ -1,11 +1,11 @@
 import Button from '@mui/material/Button';
 import { render } from '@testing-library/react';
 import { StrictMode, useEffect, useRef, type ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { useScrollReporter } from '../../toolkit/scroll_notifications';
 import { VelmoHoldLoupe } from './velmo_hold_loupe';
-import { Tooltip } from '../../toolkit/tooltip';
+import { Tooltip, preloadTooltip } from '../../toolkit/tooltip';
 
 /** A touch as Chromium sends it, dispatched at the element under the point (or at `target`). */
 function touch(type: 'touchstart' | 'touchmove' | 'touchend', x: number, y: number, target?: Element): void {
@@ -81,6 +81,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+// MUI's tooltip is fetched after the start; these cases are about it once there.
+beforeAll(() => preloadTooltip());
 describe('VelmoHoldLoupe in Chromium', () => {
   it('the lenses show the content under the finger, 1.5 times as large, centred in each lens', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

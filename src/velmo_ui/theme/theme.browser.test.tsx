@@ -4,11 +4,11 @@ import Typography, { type TypographyProps } from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { AppTheme, appScheme, THEME_CHANGE_MS, TOOLTIP_WAIT_MS } from './theme';
 import { AppThemeProvider } from './theme_provider';
-import { Tooltip } from '../../toolkit/tooltip';
+import { Tooltip, preloadTooltip } from '../../toolkit/tooltip';
 
 type TypographyVariant = NonNullable<TypographyProps['variant']>;
 
@@ -24,6 +24,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+// MUI's tooltip is fetched after the start; these cases are about it once there.
+beforeAll(() => preloadTooltip());
 describe('the app theme in a browser', () => {
   it('stretches filled and outlined buttons to the column and makes them at least 52 high', () => {
     render(
