@@ -110,6 +110,10 @@ function startSourcesOf(output: Output): string[] {
 
 const MUI_TOOLTIP = /[\\/]@mui[\\/]material[\\/](esm[\\/])?(Tooltip|Popper)[\\/]/;
 
+/** The overlay's modules that only "Show hints" needs. */
+const HINTS_LATER =
+  /src[\\/]velmo_ui[\\/]hints[\\/](velmo_hints|velmo_hints_layout|hints_painter|hint_text_engine|hint_collection|hint_exposure)\.tsx?$/;
+
 describe('the start of either build', () => {
   it.each([
     ['Android', () => android],
@@ -118,5 +122,15 @@ describe('the start of either build', () => {
     expect(startSourcesOf(output()).some((id) => id.endsWith('src/toolkit/tooltip.tsx'))).toBe(true);
     expect(startSourcesOf(output()).filter((id) => MUI_TOOLTIP.test(id))).toEqual([]);
     expect(sourcesOf(output()).filter((id) => MUI_TOOLTIP.test(id)).length).toBeGreaterThan(1);
+  });
+
+  it.each([
+    ['Android', () => android],
+    ['browser', () => browser],
+  ])('%s: loads the hints overlay only later, its shim at once', (_, output) => {
+    const start = startSourcesOf(output());
+    expect(start.some((id) => id.endsWith('src/velmo_ui/hints/show_hints.ts'))).toBe(true);
+    expect(start.filter((id) => HINTS_LATER.test(id))).toEqual([]);
+    expect(sourcesOf(output()).filter((id) => HINTS_LATER.test(id)).length).toBe(6);
   });
 });

@@ -49,6 +49,7 @@ import { EdgeInsets } from '../velmo_ui/look/edge_insets';
 import { NotificationBar } from '../velmo_ui/banner/notification_bar';
 import { preloadTooltip } from '../toolkit/tooltip';
 import { loadDialogs } from '../velmo_ui/dialogs/load_dialogs';
+import { preloadHints } from '../velmo_ui/hints/show_hints';
 import { VelmoHoldLoupe } from '../velmo_ui/loupe/velmo_hold_loupe';
 import { NavHistory } from '../velmo_ui/nav/nav_history';
 import { AppScrollBehavior } from '../velmo_ui/scroll/app_scroll_behavior';
@@ -487,6 +488,7 @@ export function RemoteControlApp(): ReactNode {
     // What the first screen does not show is fetched once the start's work is done.
     return whenIdle(() => {
       void preloadTooltip();
+      preloadHints().catch(endQuietly('hints'));
       loadDialogs().catch(endQuietly('dialogs'));
     });
   }, []);

@@ -11,7 +11,7 @@ import { useBuildContext } from '../../toolkit/build_context';
 import { insetVar } from '../../toolkit/display';
 import { Tooltip } from '../../toolkit/tooltip';
 import { useElementSize } from '../../toolkit/use_element_size';
-import { VelmoHints } from '../hints/velmo_hints';
+import { showHints } from '../hints/show_hints';
 import { ACTION_WIDTH, MORE, splitBar } from './bar_split';
 import { BarAction, BarActionRow, BarSpacer, type BarActionProps } from './velmo_actions';
 
@@ -54,7 +54,7 @@ export function VelmoAppBar({ title, actions = [] }: VelmoAppBarProps): ReactNod
       icon={HelpOutlineRounded}
       label={SHOW_HINTS}
       onPressed={() => {
-        void VelmoHints.show(context, bar.current);
+        void showHints(context, bar.current);
       }}
     />
   );
