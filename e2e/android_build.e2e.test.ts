@@ -133,4 +133,15 @@ describe('the start of either build', () => {
     expect(start.filter((id) => HINTS_LATER.test(id))).toEqual([]);
     expect(sourcesOf(output()).filter((id) => HINTS_LATER.test(id)).length).toBe(6);
   });
+
+  it.each([
+    ['Android', () => android],
+    ['browser', () => browser],
+  ])("%s: loads the loupe's page copy only later, its touch logic at once", (_, output) => {
+    const lens = (id: string): boolean => id.endsWith('src/toolkit/magnifier_lens.ts');
+    const start = startSourcesOf(output());
+    expect(start.some((id) => id.endsWith('src/velmo_ui/loupe/velmo_hold_loupe.tsx'))).toBe(true);
+    expect(start.filter(lens)).toEqual([]);
+    expect(sourcesOf(output()).filter(lens)).toHaveLength(1);
+  });
 });

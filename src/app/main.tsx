@@ -47,6 +47,7 @@ import { VelmoAppBar } from '../velmo_ui/app_bar/velmo_app_bar';
 import { CollapsibleCard } from '../velmo_ui/folds/collapsible_card';
 import { EdgeInsets } from '../velmo_ui/look/edge_insets';
 import { NotificationBar } from '../velmo_ui/banner/notification_bar';
+import { preloadMagnifier } from '../toolkit/magnifier_load';
 import { preloadTooltip } from '../toolkit/tooltip';
 import { loadDialogs } from '../velmo_ui/dialogs/load_dialogs';
 import { preloadHints } from '../velmo_ui/hints/show_hints';
@@ -489,6 +490,7 @@ export function RemoteControlApp(): ReactNode {
     return whenIdle(() => {
       void preloadTooltip();
       preloadHints().catch(endQuietly('hints'));
+      void preloadMagnifier();
       loadDialogs().catch(endQuietly('dialogs'));
     });
   }, []);

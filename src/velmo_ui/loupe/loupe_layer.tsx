@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode, type Ref } from 'react';
-import { MagnifierSnapshot } from '../../toolkit/magnifier_lens';
+import type { MagnifierSnapshot } from '../../toolkit/magnifier_lens';
+import { magnifierLens } from '../../toolkit/magnifier_load';
 import { useObservable, type Observable } from '../../toolkit/observable';
 import { focalOffset, hintTop, placeLenses, type LensGeometry, type Point } from './loupe_geometry';
 
@@ -49,18 +50,20 @@ export function LoupeLayer({
 
   useEffect(() => {
     const found = [upperView.current, lowerView.current].filter((view) => view !== null);
-    const snapshot = new MagnifierSnapshot(host, found);
+    // The copy's code arrives after the first frame; a hold prepared before then starts it on arrival.
+    let snapshot: MagnifierSnapshot | null = null;
     const update = (): void => {
+      const Lens = magnifierLens.value;
+      if (!Lens) return;
+      snapshot ??= new Lens(host, found);
       if (prepared.value !== null || position.value !== null) snapshot.start();
       else snapshot.stop();
     };
     update();
-    const stopPrepared = prepared.subscribe(update);
-    const stopPosition = position.subscribe(update);
+    const stops = [prepared.subscribe(update), position.subscribe(update), magnifierLens.subscribe(update)];
     return () => {
-      stopPrepared();
-      stopPosition();
-      snapshot.stop();
+      for (const stop of stops) stop();
+      snapshot?.stop();
     };
   }, [host, prepared, position]);
 

@@ -2,6 +2,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { ListenerSet } from '../../platform/listener_set';
+import { preloadMagnifier } from '../../toolkit/magnifier_load';
 import { Observable } from '../../toolkit/observable';
 import { ScrollNotificationListener, type ScrollStep } from '../../toolkit/scroll_notifications';
 import type { Point } from './loupe_geometry';
@@ -271,6 +272,7 @@ function listenToTouches(state: _VelmoHoldLoupeState): () => void {
   };
 
   const onTouchStart = (event: TouchEvent): void => {
+    void preloadMagnifier();
     const age = performance.now() - event.timeStamp;
     for (const touch of touchesOf(event)) {
       const position = { x: touch.clientX, y: touch.clientY };
