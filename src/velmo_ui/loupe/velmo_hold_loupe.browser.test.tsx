@@ -3,7 +3,7 @@ import { render } from '@testing-library/react';
 import { StrictMode, useEffect, useRef, type ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { preloadMagnifier } from '../../toolkit/magnifier_load';
+import { magnifierLens, preloadMagnifier } from '../../toolkit/magnifier_load';
 import { useScrollReporter } from '../../toolkit/scroll_notifications';
 import { VelmoHoldLoupe } from './velmo_hold_loupe';
 import { Tooltip, preloadTooltip } from '../../toolkit/tooltip';
@@ -116,6 +116,31 @@ describe('VelmoHoldLoupe in Chromium', () => {
     }
     expect(lenses.map((lens) => lens.getBoundingClientRect().top)).toEqual([100, 470]);
     touch('touchend', 200, 400);
+    await expectLayer('hidden');
+  });
+
+  it('a hold that shows before the page copy has arrived fills the lenses once it does', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const Lens = magnifierLens.value;
+    magnifierLens.value = undefined;
+    try {
+      mount(
+        <div
+          data-testid="marker"
+          style={{ position: 'fixed', left: 195, top: 395, width: 10, height: 10 }}
+        />,
+      );
+      touch('touchstart', 200, 400);
+      vi.advanceTimersByTime(500);
+      await expectLayer('showing');
+      const twins = (): number => document.querySelectorAll('[data-lens] [data-testid="marker"]').length;
+      expect(twins()).toBe(0);
+      magnifierLens.value = Lens;
+      expect(twins()).toBe(2);
+    } finally {
+      magnifierLens.value = Lens;
+      touch('touchend', 200, 400);
+    }
     await expectLayer('hidden');
   });
 
