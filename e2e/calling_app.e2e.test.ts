@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser, openApp, type Phone } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,9 +12,19 @@ afterAll(async () => {
 
 const DOWNLOAD = 'https://downloads.velmosuite.com/downloads/VelmoSuite-One-Android.apk';
 
+/**
+ * The app alone, once it is live: the prerendered first frame shows "Open Velmo One" before the
+ * script has run, and a tap on it then is lost. The host's first answer means the app is live.
+ */
+async function openHome(query: string): Promise<Phone> {
+  const phone = await openApp(browser, query);
+  await phone.page.getByRole('button', { name: 'I agree: turn it on' }).waitFor();
+  return phone;
+}
+
 describe('Open Velmo One', () => {
   it('the calling app is missing: the question, and Install hands over the download link', async () => {
-    const { page, problems } = await openApp(browser, '?callingApp=missing');
+    const { page, problems } = await openHome('?callingApp=missing');
     // The download site, answered here: this machine has no network.
     await page.context().route(DOWNLOAD, (route) => route.fulfill({ body: 'the package' }));
     await page.getByRole('button', { name: 'Open Velmo One' }).click();
@@ -31,7 +41,7 @@ describe('Open Velmo One', () => {
   });
 
   it('no app takes web links: Install says the store did not open', async () => {
-    const { page, problems } = await openApp(browser, '?callingApp=missing&links=no');
+    const { page, problems } = await openHome('?callingApp=missing&links=no');
     await page.getByRole('button', { name: 'Open Velmo One' }).click();
     await page
       .getByRole('dialog', { name: 'Get Velmo One?' })
@@ -42,12 +52,12 @@ describe('Open Velmo One', () => {
   });
 
   it('Not now ends the flow; an installed calling app opens without a question', async () => {
-    const { page, problems } = await openApp(browser, '?callingApp=missing');
+    const { page, problems } = await openHome('?callingApp=missing');
     await page.getByRole('button', { name: 'Open Velmo One' }).click();
     await page.getByRole('button', { name: 'Not now' }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
 
-    const installed = await openApp(browser, '?callingApp=installed');
+    const installed = await openHome('?callingApp=installed');
     await installed.page.getByRole('button', { name: 'Open Velmo One' }).click();
     await installed.page.waitForTimeout(300);
     expect(await installed.page.getByRole('dialog').count()).toBe(0);
