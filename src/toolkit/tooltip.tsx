@@ -14,6 +14,7 @@ import {
   type SyntheticEvent,
 } from 'react';
 import { debugLog, errorText } from '../platform/debug_log';
+import { loadOnce } from './load_once';
 import { Observable } from './observable';
 import type { TooltipPopup, TriggerProps } from './tooltip_popup';
 
@@ -40,24 +41,21 @@ export interface TooltipProps {
 
 /** MUI's tooltip (with its positioning engine) once its chunk has arrived. */
 const popup = new Observable<typeof TooltipPopup | undefined>(undefined);
-let popupLoad: Promise<void> | undefined;
+const loadPopup = loadOnce(() =>
+  import('./tooltip_popup').then((module) => {
+    popup.value = module.TooltipPopup;
+  }),
+);
 
 /**
  * Fetches MUI's tooltip, once. The app asks for it when idle after its first frame; a control
  * hovered, focused or touched before then asks for it too.
  */
 export function preloadTooltip(): Promise<void> {
-  popupLoad ??= import('./tooltip_popup').then(
-    (module) => {
-      popup.value = module.TooltipPopup;
-    },
-    (error: unknown) => {
-      // Asked again by the next hover.
-      popupLoad = undefined;
-      debugLog(`tooltip: ${errorText(error)}`);
-    },
-  );
-  return popupLoad;
+  // A failed fetch is asked again by the next hover.
+  return loadPopup().catch((error: unknown) => {
+    debugLog(`tooltip: ${errorText(error)}`);
+  });
 }
 
 /** The control's events MUI's tooltip listens to. */
