@@ -389,8 +389,13 @@ describe('the hold loupe over the scrolling home list (400 x 800: a sixth is 133
     expect(before).toBeGreaterThan(800 / 6);
     expect(await loupe.lenses()).toEqual([]);
     await loupe.wait(400);
-    // They open where the finger rests now.
-    expect(await placed(loupe)).toEqual([85, 500 - 300, 500 + 70]);
+    // They open where the finger rests now; the drag's last 4 px move may still be queued in the
+    // browser, so the finger is at 500 or one step short of it.
+    const [left, upperTop, lowerTop] = (await placed(loupe)) ?? [NaN, NaN, NaN];
+    expect(left).toBe(85);
+    expect(upperTop).toBeGreaterThanOrEqual(500 - 300);
+    expect(upperTop).toBeLessThanOrEqual(504 - 300);
+    expect(lowerTop - upperTop).toBe(300 + 70);
     // Only what scrolls from now on counts: 100 more keeps them.
     const shownAt = await scrollTop(page);
     await dragUp(loupe, [200, 500], 100);
