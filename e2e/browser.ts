@@ -110,6 +110,12 @@ function pageUrl(query: string, bare: boolean): string {
   return url.toString();
 }
 
+/**
+ * The app's root once the app has taken over the prerendered first frame: a tap before that
+ * is lost, as it would be on a phone.
+ */
+const LIVE_ROOT = '#root:not([aria-busy])';
+
 /** The app alone in a phone-sized tab (`?bare`), its simulated host seeded by the query string. */
 export async function openApp(browser: Browser, query: string, options: PhoneOptions = {}): Promise<Phone> {
   const context = await browser.newContext({
@@ -126,6 +132,7 @@ export async function openApp(browser: Browser, query: string, options: PhoneOpt
   const page = await context.newPage();
   const problems = await watchProblems(context, page);
   await page.goto(pageUrl(query, true));
+  await page.locator(LIVE_ROOT).waitFor({ state: 'attached' });
   return { context, page, problems };
 }
 
@@ -150,11 +157,13 @@ export async function openLab(browser: Browser, query: string, options: PhoneOpt
   const page = await context.newPage();
   const problems = await watchProblems(context, page);
   await page.goto(pageUrl(query, false));
+  const app = page.frameLocator('iframe[title="Velmo Suite Remote Control"]');
+  await app.locator(LIVE_ROOT).waitFor({ state: 'attached' });
   return {
     context,
     page,
     problems,
-    app: page.frameLocator('iframe[title="Velmo Suite Remote Control"]'),
+    app,
     screen: page.getByRole('region', { name: 'Phone screen' }),
     panel: page.getByRole('complementary', { name: 'Simulated Android host' }),
   };

@@ -12,10 +12,7 @@ afterAll(async () => {
 
 const DOWNLOAD = 'https://downloads.velmosuite.com/downloads/VelmoSuite-One-Android.apk';
 
-/**
- * The app alone, once it is live: the prerendered first frame shows "Open Velmo One" before the
- * script has run, and a tap on it then is lost. The host's first answer means the app is live.
- */
+/** The app alone, once the host has answered whether the service is on. */
 async function openHome(query: string): Promise<Phone> {
   const phone = await openApp(browser, query);
   await phone.page.getByRole('button', { name: 'I agree: turn it on' }).waitFor();

@@ -41,7 +41,7 @@ async function roleColor(page: Page, role: string): Promise<string> {
 describe('cards whose open state is kept', () => {
   it('a card the user opened is open again after a reload, shown at once without animation', async () => {
     const { page, problems } = await openApp(browser, '?service=off', { reducedMotion: 'no-preference' });
-    // Live once the host has answered: a tap on the prerendered frame before that is lost.
+    // The start's answers are in: none of them can overtake the tap.
     await page.getByRole('button', { name: 'I agree: turn it on' }).waitFor();
     await header(page, 'How to use it').click();
     await expectExpanded(page, 'How to use it', true);

@@ -48,6 +48,8 @@ describe.each(['light', 'dark'] as const)('the first frame of the built page, %s
       expect(await page.getByRole('button', { name, exact: true }).isVisible()).toBe(true);
     }
     expect(await page.getByRole('progressbar').isVisible()).toBe(true);
+    // Both copies tell assistive technology to wait: taps on them go nowhere yet.
+    expect(await page.locator('[data-first-frame][aria-busy="true"]').count()).toBe(2);
     // Only the copy of the browser's scheme shows, in that scheme's surface colour.
     expect(await page.locator('main').count()).toBe(2);
     const surface = await page
@@ -84,7 +86,8 @@ describe.each(['light', 'dark'] as const)('the first frame of the built page, %s
     });
     expect(kept).toBe(true);
     expect(await page.locator('main').count()).toBe(1);
-    // The app answers taps on what was prerendered.
+    // The app answers taps on what was prerendered, and says so.
+    await page.locator('#root:not([aria-busy])').waitFor({ state: 'attached' });
     const how = page.getByRole('button', { name: 'How to use it' });
     await how.click();
     expect(await how.getAttribute('aria-expanded')).toBe('true');

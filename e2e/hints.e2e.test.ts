@@ -130,8 +130,6 @@ describe('"Show hints" on the home screen', () => {
     'the overlay passes axe, $colorScheme at text scale $textScale: a labelled barrier, a live pill',
     async (variant) => {
       const { page, context } = await openApp(browser, '?service=on', variant);
-      // Live once the host has answered: a tap on the prerendered frame before that is lost.
-      await page.getByRole('button', { name: 'Turn off' }).waitFor();
       await page.getByRole('button', { name: 'Show hints' }).click();
       await page.locator('[data-hints-view]').waitFor();
       // The whole page with the overlay open: the route, its barrier, labels and pill.

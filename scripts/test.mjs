@@ -1,5 +1,6 @@
-// Every check, in order, stopping at the first failure: types, lint, format, the Android
-// project's sync, then the unit, browser and end-to-end test projects, closing with one "N passed, N failed" line.
+// Every check, in order: types, lint, format and the Android project's sync, stopping at the first
+// failure; then the unit, browser and end-to-end test projects, each run whatever the one before
+// did, closing with one "N passed, N failed" line.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,36 +9,56 @@ import { fileURLToPath } from 'node:url';
 
 const bin = join(dirname(fileURLToPath(import.meta.url)), '..', 'node_modules', '.bin');
 const scratch = mkdtempSync(join(tmpdir(), 'velmo-test-'));
-const report = join(scratch, 'report.json');
 
-const steps = [
+const checks = [
   ['tsc', ['--noEmit', '-p', '.']],
   ['eslint', ['--max-warnings', '0', '.']],
   ['prettier', ['--check', '--log-level', 'warn', '.']],
   ['node', [join(dirname(fileURLToPath(import.meta.url)), 'android_check.mjs')]],
-  [
-    'vitest',
-    ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...process.argv.slice(2)],
-  ],
 ];
+// One test project after another: run together, the jsdom workers, the browser project's tabs and
+// the end-to-end Chromiums starve each other of cores, and timing-sensitive tests time out.
+const projects = ['unit', 'browser', 'e2e'];
+const filters = process.argv.slice(2);
 
-let status = 0;
-for (const [command, args] of steps) {
+function run(command, args) {
   console.log(`\n> ${command} ${args.join(' ')}`);
   const executable = command === 'node' ? process.execPath : join(bin, command);
   const result = spawnSync(executable, args, { stdio: 'inherit', shell: false });
-  if (result.status !== 0) {
-    status = result.status ?? 1;
-    break;
-  }
+  return result.status ?? 1;
 }
-if (existsSync(report)) {
-  const {
-    numPassedTests = 0,
-    numFailedTests = 0,
-    numPendingTests = 0,
-  } = JSON.parse(readFileSync(report, 'utf8'));
-  console.log(`\nTests: ${numPassedTests} passed, ${numFailedTests} failed, ${numPendingTests} skipped`);
+
+let status = 0;
+for (const [command, args] of checks) {
+  status = run(command, args);
+  if (status !== 0) break;
+}
+const totals = { passed: 0, failed: 0, skipped: 0 };
+if (status === 0) {
+  for (const project of projects) {
+    const report = join(scratch, `${project}.json`);
+    const projectStatus = run('vitest', [
+      'run',
+      `--project=${project}`,
+      // A file filter may match nothing in this project.
+      ...(filters.length > 0 ? ['--passWithNoTests'] : []),
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${report}`,
+      ...filters,
+    ]);
+    if (status === 0) status = projectStatus;
+    if (!existsSync(report)) continue;
+    const {
+      numPassedTests = 0,
+      numFailedTests = 0,
+      numPendingTests = 0,
+    } = JSON.parse(readFileSync(report, 'utf8'));
+    totals.passed += numPassedTests;
+    totals.failed += numFailedTests;
+    totals.skipped += numPendingTests;
+  }
+  console.log(`\nTests: ${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
 }
 rmSync(scratch, { recursive: true, force: true });
 process.exit(status);

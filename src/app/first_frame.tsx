@@ -5,7 +5,13 @@ import { installPlatform, unavailablePlatform, type PlatformServices } from '../
 import { INSET_VARIABLES } from '../toolkit/display';
 import { robotoFaceRule } from '../velmo_ui/theme/roboto';
 import { appElement } from './main';
-import { FRAME_SCHEME_ATTRIBUTE, FRAME_STYLES_ATTRIBUTE, framePrefix, STYLE_KEY } from './prerendered_frame';
+import {
+  BUSY_ATTRIBUTE,
+  FRAME_SCHEME_ATTRIBUTE,
+  FRAME_STYLES_ATTRIBUTE,
+  framePrefix,
+  STYLE_KEY,
+} from './prerendered_frame';
 
 /**
  * The home screen's first frame, rendered when the app is built (and by the test that hydrates
@@ -103,7 +109,7 @@ export function firstFrame(): FirstFrame {
   const container = (scheme: keyof typeof copies, more: string): string => {
     const names = copies[scheme].styles.filter(isClassRule).map((rule) => rule.name);
     return (
-      `<div${more} ${FRAME_SCHEME_ATTRIBUTE}="${scheme}" ${FRAME_STYLES_ATTRIBUTE}="${attribute(names.join(' '))}">` +
+      `<div${more} ${BUSY_ATTRIBUTE}="true" ${FRAME_SCHEME_ATTRIBUTE}="${scheme}" ${FRAME_STYLES_ATTRIBUTE}="${attribute(names.join(' '))}">` +
       `${copies[scheme].html}</div>`
     );
   };

@@ -33,7 +33,7 @@ import { MethodChannel, MissingHandlerError, PlatformError } from '../platform/m
 import { isNativePlatform, nativePlatform } from '../platform/native_platform';
 import { installPlatform, platform, unavailablePlatform, type PlatformServices } from '../platform/services';
 import { useBuildContext } from '../toolkit/build_context';
-import { appStyleCache, takeStartContainer, type StartContainer } from './prerendered_frame';
+import { appStyleCache, markLive, takeStartContainer, type StartContainer } from './prerendered_frame';
 import { schemeOf } from '../toolkit/color_scheme';
 import { DisplayScope, insetVar, useDisplay, useInsetVariables } from '../toolkit/display';
 import { Navigator } from '../toolkit/navigator';
@@ -478,11 +478,18 @@ const SCROLL_BEHAVIOR =
  * The root of the app: the hold loupe around theme, locale, scroll behaviour and the navigator that
  * starts on the home screen, with the navigation history as its one observer.
  */
-export function RemoteControlApp(): ReactNode {
+export function RemoteControlApp({
+  onShown,
+}: { readonly onShown?: (() => void) | undefined } = {}): ReactNode {
   const display = useDisplay();
   // Time of day always reads in the 12-hour form of United States English.
   const display12h = useMemo(() => ({ ...display, alwaysUse24HourFormat: false }), [display]);
   useInsetVariables();
+  // The first commit's effects run once the screen on show is React's and answers taps.
+  const shown = useRef(onShown);
+  useEffect(() => {
+    shown.current?.();
+  }, []);
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = 'en-US';
@@ -538,12 +545,15 @@ async function preparePlatform(
 
 type BrowserEntry = typeof import('../simulated_host/browser_entry');
 
-/** The app as mounted, in its style cache: the same element the build prerenders. */
-export function appElement(cache: EmotionCache): ReactNode {
+/**
+ * The app as mounted, in its style cache: the same element the build prerenders. `onShown` runs
+ * once the mounted app is on the screen.
+ */
+export function appElement(cache: EmotionCache, onShown?: () => void): ReactNode {
   return (
     <CacheProvider value={cache}>
       <StrictMode>
-        <RemoteControlApp />
+        <RemoteControlApp onShown={onShown} />
       </StrictMode>
     </CacheProvider>
   );
@@ -560,8 +570,11 @@ export async function main(browserStart?: Promise<BrowserEntry>): Promise<void> 
   let start: StartContainer | undefined;
   const mount = (): void => {
     const cache = appStyleCache(start?.styleNames ?? []);
+    const shown = (): void => {
+      markLive(container);
+    };
     if (start?.prerendered === true) {
-      root = hydrateRoot(container, appElement(cache), {
+      root = hydrateRoot(container, appElement(cache, shown), {
         identifierPrefix: start.identifierPrefix,
         onRecoverableError: (error) => {
           debugLog(`first frame: ${errorText(error)}`);
@@ -569,7 +582,7 @@ export async function main(browserStart?: Promise<BrowserEntry>): Promise<void> 
       });
     } else {
       root = createRoot(container);
-      root.render(appElement(cache));
+      root.render(appElement(cache, shown));
     }
     // A later mount (the app opened again) renders afresh.
     start = undefined;
@@ -586,7 +599,11 @@ export async function main(browserStart?: Promise<BrowserEntry>): Promise<void> 
   // The device lab drew itself over the first copy; the other goes.
   start = takeStartContainer(document, services?.display.get());
   container = start.container;
-  if (!services) return;
+  if (!services) {
+    // This page became the device lab, which is live as soon as it is drawn.
+    markLive(container);
+    return;
+  }
   installPlatform(services);
   mount();
 }

@@ -11,6 +11,17 @@ import createCache, { type EmotionCache } from '@emotion/cache';
 export const FRAME_SCHEME_ATTRIBUTE = 'data-first-frame';
 /** The names of the style rules the page's stylesheet already holds for that copy. */
 export const FRAME_STYLES_ATTRIBUTE = 'data-first-frame-styles';
+/**
+ * Marks a prerendered container until the app has taken it over: before that, taps on it go
+ * nowhere, and assistive technology is told to wait.
+ */
+export const BUSY_ATTRIBUTE = 'aria-busy';
+
+/** The container is the app's now and answers taps. */
+export function markLive(container: HTMLElement): void {
+  container.removeAttribute(BUSY_ATTRIBUTE);
+}
+
 /** The key of the app's style rules (their class names start with it). */
 export const STYLE_KEY = 'css';
 

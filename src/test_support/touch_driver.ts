@@ -14,17 +14,24 @@ let emulating = false;
  * that page first.
  */
 async function send(type: 'touchStart' | 'touchMove' | 'touchEnd', point?: FramePoint): Promise<void> {
-  if (!emulating) {
-    await cdp().send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
-    emulating = true;
-  }
+  await emulateTouch();
+  await dispatch(type, point);
+}
+
+async function emulateTouch(): Promise<void> {
+  if (emulating) return;
+  await cdp().send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+  emulating = true;
+}
+
+function dispatch(type: 'touchStart' | 'touchMove' | 'touchEnd', point?: FramePoint): Promise<unknown> {
   const frame = window.frameElement;
   const box = frame?.getBoundingClientRect();
   const scale = box ? box.width / window.innerWidth : 1;
   const touchPoints = point
     ? [{ x: (box?.left ?? 0) + point.x * scale, y: (box?.top ?? 0) + point.y * scale }]
     : [];
-  await cdp().send('Input.dispatchTouchEvent', { type, touchPoints });
+  return cdp().send('Input.dispatchTouchEvent', { type, touchPoints });
 }
 
 /** One finger down at the first point, through the others, and up at the last. */
@@ -36,9 +43,13 @@ export async function touchDrag(points: readonly FramePoint[]): Promise<void> {
   await send('touchEnd');
 }
 
-/** A tap: down and up at one point. */
+/**
+ * A tap: down and up at one point, sent together so that a busy machine cannot stretch it into
+ * a press and hold.
+ */
 export async function touchTap(point: FramePoint): Promise<void> {
-  await touchDrag([point]);
+  await emulateTouch();
+  await Promise.all([dispatch('touchStart', point), dispatch('touchEnd')]);
 }
 
 /** `steps` evenly spaced points from `from` to `to`, both included. */

@@ -1,7 +1,7 @@
 import Star from '@mui/icons-material/Star';
 import Button from '@mui/material/Button';
 import { act, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { DisplayStore } from '../../platform/display_settings';
 import { installPlatform, unavailablePlatform } from '../../platform/services';
@@ -159,6 +159,12 @@ describe('the dialog frame in a browser', () => {
   });
 
   it('takes a banner shown before it out of reach, and leaves one shown while it is open usable', async () => {
+    // The banners' countdowns stand still: on a loaded machine the keys and the click can take
+    // longer than a banner stays.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     const { home } = renderNavigator();
     act(() => {
       NotificationBar.show(home, 'Shown before the dialog.');
