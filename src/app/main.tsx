@@ -38,6 +38,7 @@ import { schemeOf } from '../toolkit/color_scheme';
 import { DisplayScope, insetVar, useDisplay, useInsetVariables } from '../toolkit/display';
 import { Navigator } from '../toolkit/navigator';
 import { PullToRefresh } from '../toolkit/pull_to_refresh';
+import { preloadMoreMenu } from '../velmo_ui/app_bar/more_menu_load';
 import { defaultScrollBehavior, ScrollConfiguration } from '../toolkit/scroll_behavior';
 import { runCallingAppFlow } from '../velmo_apps/calling_app_flow';
 import { SETTINGS_DID_NOT_OPEN, VelmoPermissionsCard } from '../velmo_permissions/permissions_card';
@@ -498,6 +499,7 @@ export function RemoteControlApp({
       void preloadTooltip();
       preloadHints().catch(endQuietly('hints'));
       void preloadMagnifier();
+      void preloadMoreMenu();
       loadDialogs().catch(endQuietly('dialogs'));
     });
   }, []);

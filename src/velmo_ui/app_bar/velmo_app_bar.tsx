@@ -3,17 +3,17 @@ import MoreVert from '@mui/icons-material/MoreVert';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { cloneElement, isValidElement, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useObservable } from '../../toolkit/observable';
 import { useBuildContext } from '../../toolkit/build_context';
 import { insetVar } from '../../toolkit/display';
 import { Tooltip } from '../../toolkit/tooltip';
 import { useElementSize } from '../../toolkit/use_element_size';
 import { showHints } from '../hints/show_hints';
 import { ACTION_WIDTH, MORE, splitBar } from './bar_split';
-import { BarAction, BarActionRow, BarSpacer, type BarActionProps } from './velmo_actions';
+import { moreMenu, preloadMoreMenu } from './more_menu_load';
+import { BarAction, BarSpacer, type BarActionProps } from './velmo_actions';
 
 /** The bar's height below the status bar, at every width. */
 export const APP_BAR_HEIGHT = 56;
@@ -105,40 +105,30 @@ const _MoreButton = function MoreButton({
   readonly actions: readonly BarActionProps[];
 }): ReactNode {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const MoreMenu = useObservable(moreMenu);
+  const close = (): void => {
+    setAnchor(null);
+  };
   return (
     <>
       <Tooltip message="More">
         <IconButton
           aria-haspopup="menu"
-          aria-expanded={anchor !== null}
+          aria-expanded={anchor !== null && MoreMenu !== undefined}
           onClick={(event) => {
-            setAnchor(event.currentTarget);
+            const button = event.currentTarget;
+            setAnchor(button);
+            // Opens when the menu's chunk is in; a failed fetch leaves it closed for the next tap.
+            void preloadMoreMenu().then((loaded) => {
+              if (!loaded) close();
+            });
           }}
           sx={{ width: ACTION_WIDTH, height: ACTION_WIDTH, color: 'inherit' }}
         >
           <MoreVert sx={{ fontSize: 24 }} />
         </IconButton>
       </Tooltip>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => {
-          setAnchor(null);
-        }}
-      >
-        {actions.map((action, i) => (
-          <MenuItem
-            key={i}
-            sx={{ minHeight: 56, height: 56 }}
-            onClick={() => {
-              setAnchor(null);
-              action.onPressed();
-            }}
-          >
-            <BarActionRow icon={action.icon} label={action.label} />
-          </MenuItem>
-        ))}
-      </Menu>
+      {MoreMenu && <MoreMenu anchor={anchor} actions={actions} onClose={close} />}
     </>
   );
 };
