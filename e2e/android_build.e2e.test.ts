@@ -144,4 +144,16 @@ describe('the start of either build', () => {
     expect(start.filter(lens)).toEqual([]);
     expect(sourcesOf(output()).filter(lens)).toHaveLength(1);
   });
+
+  it.each([
+    ['Android', () => android],
+    ['browser', () => browser],
+  ])("%s: loads the app bar's More menu, with MUI's menu, popover and modal, only later", (_, output) => {
+    const later = (id: string): boolean =>
+      id.endsWith('src/velmo_ui/app_bar/more_menu.tsx') || /@mui\/material\/(Menu|Popover|Modal)\//.test(id);
+    const start = startSourcesOf(output());
+    expect(start.some((id) => id.endsWith('src/velmo_ui/app_bar/velmo_app_bar.tsx'))).toBe(true);
+    expect(start.filter(later)).toEqual([]);
+    expect(sourcesOf(output()).filter(later).length).toBeGreaterThanOrEqual(4);
+  });
 });

@@ -584,14 +584,12 @@ async function loupe() {
   }
 }
 
-// `npm run bench -- hints` (or `-- loupe`) runs that benchmark alone.
+// `npm run bench -- start` (or `-- hints`, `-- loupe`) runs that benchmark alone.
 const only = process.argv[2];
 try {
-  if (only === undefined) {
-    reportHints(nodeBenchmarks());
-    await startup();
-    await scrolling();
-  }
+  if (only === undefined) reportHints(nodeBenchmarks());
+  if (only === undefined || only === 'start') await startup();
+  if (only === undefined) await scrolling();
   if (only === undefined || only === 'hints') await hints();
   if (only === undefined || only === 'loupe') await loupe();
 } finally {

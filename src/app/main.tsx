@@ -36,6 +36,7 @@ import { useBuildContext } from '../toolkit/build_context';
 import { appStyleCache, markLive, takeStartContainer, type StartContainer } from './prerendered_frame';
 import { schemeOf } from '../toolkit/color_scheme';
 import { DisplayScope, insetVar, useDisplay, useInsetVariables } from '../toolkit/display';
+import { whenIdle } from '../toolkit/when_idle';
 import { Navigator } from '../toolkit/navigator';
 import { PullToRefresh } from '../toolkit/pull_to_refresh';
 import { preloadMoreMenu } from '../velmo_ui/app_bar/more_menu_load';
@@ -137,20 +138,6 @@ const DISCLOSURE_PARAGRAPHS = [
 
 /** Green 500 of the Material palette: the service is on. */
 const NOTE_GREEN = '#4caf50';
-
-/** Runs `task` when the page is next idle (soon, where the browser cannot tell); gives back the cancel. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: 2000 });
-    return () => {
-      cancelIdleCallback(handle);
-    };
-  }
-  const timer = setTimeout(task, 200);
-  return () => {
-    clearTimeout(timer);
-  };
-}
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));

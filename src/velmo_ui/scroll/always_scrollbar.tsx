@@ -5,6 +5,7 @@ import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject }
 import { debugLog, errorText } from '../../platform/debug_log';
 import { schemeOf } from '../../toolkit/color_scheme';
 import type { ScrollAxis } from '../../toolkit/scroll_behavior';
+import { whenIdle } from '../../toolkit/when_idle';
 import { AppScrollbarSettings, scrollbarColors } from '../theme/theme';
 import './always_scrollbar.css';
 
@@ -79,7 +80,7 @@ function options(axis: ScrollAxis): PartialOptions {
  * the track tapped, by finger as by mouse. It follows only the view directly inside it.
  *
  * The wrapper and its room are in the markup from the first frame; the bar itself is attached
- * once the view is on screen.
+ * once the view is on screen and the page is idle.
  */
 export function AlwaysScrollbar({ axis, viewport, children }: AlwaysScrollbarProps): ReactNode {
   const host = useRef<HTMLDivElement>(null);
@@ -93,22 +94,27 @@ export function AlwaysScrollbar({ axis, viewport, children }: AlwaysScrollbarPro
     if (!target || !view) return undefined;
     let instance: OverlayScrollbars | undefined;
     let removed = false;
-    loadLibrary().then(
-      (loaded) => {
-        if (removed) return;
-        instance = loaded.OverlayScrollbars(
-          // The view keeps its own elements: the bar is added beside them, nothing is moved.
-          { target, elements: { viewport: view, padding: false, content: false } },
-          options(axis),
-        );
-      },
-      (error: unknown) => {
-        // The view scrolls on without the bar.
-        debugLog(`scrollbar: ${errorText(error)}`);
-      },
-    );
+    // Attached once the start's work is done: the library's set-up is a long task on a slow
+    // phone, and the first tap should not wait behind it. The room for the bar is kept meanwhile.
+    const cancel = whenIdle(() => {
+      loadLibrary().then(
+        (loaded) => {
+          if (removed) return;
+          instance = loaded.OverlayScrollbars(
+            // The view keeps its own elements: the bar is added beside them, nothing is moved.
+            { target, elements: { viewport: view, padding: false, content: false } },
+            options(axis),
+          );
+        },
+        (error: unknown) => {
+          // The view scrolls on without the bar.
+          debugLog(`scrollbar: ${errorText(error)}`);
+        },
+      );
+    });
     return () => {
       removed = true;
+      cancel();
       instance?.destroy();
     };
   }, [axis, viewport]);
