@@ -4,7 +4,6 @@ import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import AppShortcutOutlinedIcon from '@mui/icons-material/AppShortcutOutlined';
 import SettingsRemoteIcon from '@mui/icons-material/SettingsRemote';
 import ToggleOnOutlinedIcon from '@mui/icons-material/ToggleOnOutlined';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -432,18 +431,26 @@ function _Step({ number, text }: { readonly number: number; readonly text: strin
   return (
     <ListItem dense sx={{ minHeight: 48 }}>
       <ListItemAvatar sx={{ minWidth: 40 }}>
-        <Avatar
+        {/* A plain circle: MUI's Avatar brings image handling this number does not need. */}
+        <Box
           sx={{
             width: 24,
             height: 24,
+            borderRadius: '50%',
+            flexShrink: 0,
+            userSelect: 'none',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
             fontSize: '0.75rem',
             fontWeight: 500,
+            lineHeight: 1,
             bgcolor: (theme) => schemeOf(theme).primaryContainer,
             color: (theme) => schemeOf(theme).onPrimaryContainer,
           }}
         >
           {String(number)}
-        </Avatar>
+        </Box>
       </ListItemAvatar>
       <ListItemText primary={text} />
     </ListItem>
