@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { compileHints } from './scripts/compile_hints_plugin.ts';
 import { contentSecurityPolicy } from './scripts/content_security_policy.ts';
 import { markDevServer } from './scripts/install_check.mjs';
 import { earlyPlatform } from './scripts/early_platform_plugin';
@@ -59,6 +60,7 @@ export default defineConfig({
     androidBuild(),
     earlyPlatform(root),
     firstFramePrerender(root),
+    compileHints(),
     contentSecurityPolicy(),
   ],
   // Relative asset paths: Capacitor's WebView serves dist/ from its own origin.

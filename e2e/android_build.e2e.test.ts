@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import type { Rolldown } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config';
+import { COMPILE_HINT } from '../scripts/compile_hints_plugin';
+import { startChunks } from '../scripts/start_chunks';
 import { productionBuild } from './production_build';
 
 type Output = Rolldown.RolldownOutput;
@@ -94,18 +96,7 @@ describe('the Android project is hardened', () => {
 
 /** The modules of the entry chunk and of the chunks it imports statically: what the start loads. */
 function startSourcesOf(output: Output): string[] {
-  const chunks = new Map(
-    output.output.flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file]] : [])),
-  );
-  const start = new Set<string>();
-  const visit = (name: string): void => {
-    const chunk = chunks.get(name);
-    if (!chunk || start.has(name)) return;
-    start.add(name);
-    for (const next of chunk.imports) visit(next);
-  };
-  for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk.fileName);
-  return [...start].flatMap((name) => chunks.get(name)?.moduleIds ?? []);
+  return startChunks(output.output).flatMap((chunk) => chunk.moduleIds);
 }
 
 const MUI_TOOLTIP = /[\\/]@mui[\\/]material[\\/](esm[\\/])?(Tooltip|Popper)[\\/]/;
@@ -155,5 +146,21 @@ describe('the start of either build', () => {
     expect(start.some((id) => id.endsWith('src/velmo_ui/app_bar/velmo_app_bar.tsx'))).toBe(true);
     expect(start.filter(later)).toEqual([]);
     expect(sourcesOf(output()).filter(later).length).toBeGreaterThanOrEqual(4);
+  });
+
+  it.each([
+    ['Android', () => android],
+    ['browser', () => browser],
+  ])('%s: the start chunks, and only they, open with the compile-everything hint', (_, output) => {
+    const start = new Set(startChunks(output().output));
+    const chunks = output().output.filter((file) => file.type === 'chunk');
+    expect(start.size).toBeGreaterThanOrEqual(2);
+    for (const chunk of chunks) {
+      expect([chunk.fileName, chunk.code.startsWith(`${COMPILE_HINT}\n`)]).toEqual([
+        chunk.fileName,
+        start.has(chunk),
+      ]);
+    }
+    expect(chunks.length).toBeGreaterThan(start.size);
   });
 });
