@@ -1,6 +1,5 @@
 import { useTheme } from '@mui/material/styles';
 import type { OverlayScrollbars, PartialOptions } from 'overlayscrollbars';
-import 'overlayscrollbars/overlayscrollbars.css';
 import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { debugLog, errorText } from '../../platform/debug_log';
 import { schemeOf } from '../../toolkit/color_scheme';
@@ -27,7 +26,7 @@ export const SCROLLBAR_GEOMETRY = {
 /** A finger reaches the thumb across this width, whatever its thickness. */
 const TOUCH_REACH = 48;
 
-type Library = typeof import('overlayscrollbars');
+type Library = typeof import('./scrollbar_library');
 
 let library: Promise<Library> | undefined;
 
@@ -48,7 +47,7 @@ async function importWithoutScrollTimeline(): Promise<Library> {
   const saved = Object.getOwnPropertyDescriptor(window, 'ScrollTimeline');
   if (saved) Reflect.deleteProperty(window, 'ScrollTimeline');
   try {
-    const loaded = await import('overlayscrollbars');
+    const loaded = await import('./scrollbar_library');
     loaded.OverlayScrollbars.plugin(loaded.ClickScrollPlugin);
     return loaded;
   } finally {
