@@ -167,7 +167,11 @@ function collectMarks(renderMark) {
   }).observe({ type: 'mark', buffered: true });
   // A changed value only: a control that just appeared, or was hydrated, has not answered a tap.
   new MutationObserver((records) => {
-    if (records.some((record) => record.oldValue !== null)) seen.interactive ??= performance.now();
+    if (seen.interactive === undefined && records.some((record) => record.oldValue !== null)) {
+      seen.interactive = performance.now();
+      // The tapping stops: later taps would only keep the page busy.
+      console.debug('velmo-bench-answered');
+    }
     report();
   }).observe(document, {
     subtree: true,
@@ -206,9 +210,11 @@ async function load(browser, url, mark, target, rate) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   let result;
   let stopped = false;
+  let answered = false;
   const done = new Promise((resolveDone) => {
     page.on('console', (message) => {
       const text = message.text();
+      if (text === 'velmo-bench-answered') answered = true;
       if (text.startsWith('velmo-bench:')) {
         result = JSON.parse(text.slice('velmo-bench:'.length));
         resolveDone();
@@ -220,7 +226,7 @@ async function load(browser, url, mark, target, rate) {
     await navigation;
     // A tap every 50 ms, as a quick finger: each dispatch returns once the page has taken the
     // event, so taps queue behind busy work. (A flood of taps slows any page's start.)
-    while (result === undefined && !stopped) {
+    while (!answered && result === undefined && !stopped) {
       for (const type of ['mousePressed', 'mouseReleased']) {
         await cdp
           .send('Input.dispatchMouseEvent', { type, ...target, button: 'left', clickCount: 1 })

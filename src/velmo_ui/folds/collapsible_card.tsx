@@ -35,7 +35,7 @@ export function CollapsibleCard({ id, title, trailing, children }: CollapsibleCa
   const { reducedMotion } = useDisplay();
   // Only the user changes it; a late load brings the state of the id the card was first shown with.
   // The identity keys the expandable item: a new one starts in the state it is given, unanimated.
-  const [_open, onChanged, identity] = useFoldState({ id }, { loadedId: 'firstInserted' });
+  const [_open, onChanged, identity, bodyOpen] = useFoldState({ id }, { loadedId: 'firstInserted' });
 
   const scheme = schemeOf(useTheme());
   return (
@@ -68,7 +68,7 @@ export function CollapsibleCard({ id, title, trailing, children }: CollapsibleCa
                   <VelmoFoldArrow open={_open} size={32} />
                 </Box>
               </ListItemButton>
-              <Collapse in={_open} timeout={reducedMotion ? 0 : FOLD_ANIMATION_MS} unmountOnExit>
+              <Collapse in={bodyOpen} timeout={reducedMotion ? 0 : FOLD_ANIMATION_MS} unmountOnExit>
                 <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>{children}</Box>
               </Collapse>
             </Box>

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { Activity, StrictMode } from 'react';
+import { Activity, StrictMode, useLayoutEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { deferred } from '../../test_support/deferred';
 import { FakePreferences } from '../../test_support/fake_platform';
@@ -178,10 +178,16 @@ describe('the fold card rules', () => {
   });
 });
 
+/** Every commit's header and body states, in order. */
+let commits: (readonly [boolean, boolean])[] = [];
+
 function Probe({ id, open }: FoldConfig) {
-  const [openNow, toggle] = useFoldState({ id, open });
+  const [openNow, toggle, , bodyOpen] = useFoldState({ id, open });
+  useLayoutEffect(() => {
+    commits.push([openNow, bodyOpen]);
+  });
   return (
-    <button type="button" aria-expanded={openNow} onClick={toggle}>
+    <button type="button" aria-expanded={openNow} data-body={bodyOpen} onClick={toggle}>
       {id}
     </button>
   );
@@ -198,6 +204,7 @@ function card(folds: FoldStore, open: boolean | undefined) {
 }
 
 const shownOpen = (): boolean => screen.getByRole('button').getAttribute('aria-expanded') === 'true';
+const bodyOpen = (): boolean => screen.getByRole('button').getAttribute('data-body') === 'true';
 
 describe('useFoldState', () => {
   it.each(sequences)('$name', async (sequence) => {
@@ -215,6 +222,8 @@ describe('useFoldState', () => {
         rerender(card(folds, step.configure));
       }
       shown.push(shownOpen());
+      // Once React is idle the body shows what the header says.
+      expect(bodyOpen()).toBe(shownOpen());
     }
     await act(async () => {
       await endLoad();
@@ -222,6 +231,29 @@ describe('useFoldState', () => {
     });
     expect(shown).toEqual([sequence.shown[0], ...stepsOf(sequence).map(([, expected]) => expected)]);
     expect(prefs.values.get(KEY)).toBe(sequence.keptAtEnd ?? sequence.kept);
+  });
+
+  it('answers a tap in the header first, the body in the next commit; a late load moves both at once', async () => {
+    const prefs = new FakePreferences([[KEY, true]]);
+    const gate = deferred();
+    const folds = new FoldStore(async () => {
+      await gate.promise;
+      return prefs.open();
+    });
+    render(card(folds, undefined));
+    commits = [];
+    await act(async () => {
+      gate.resolve();
+      await folds.ready();
+    });
+    expect(commits.some(([header, body]) => header !== body)).toBe(false);
+    expect(commits.at(-1)).toEqual([true, true]);
+    commits = [];
+    act(() => {
+      screen.getByRole('button').click();
+    });
+    expect(commits.slice(0, 1)).toEqual([[false, true]]);
+    expect(commits.at(-1)).toEqual([false, false]);
   });
 
   it('writes true then false for two taps that come before a render', async () => {

@@ -1,5 +1,6 @@
 import {
   createContext,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -44,15 +45,20 @@ export interface FoldStateOptions {
  * ends late (unless `open` is imposed); follows changes of `open`; and the toggle flips it and keeps
  * the new state in the store. The identity changes only when the late load moves the state: a view
  * keyed by it starts afresh in the kept state instead of animating a change the user did not make.
+ *
+ * The last value is the state the body shows. After a tap it follows in a transition: the header
+ * (its arrow and expanded state) answers the tap at once, and the body, the costly part to render,
+ * comes in the next frames. Every other change reaches both together.
  */
 export function useFoldState(
   config: FoldConfig,
   { loadedId = 'current' }: FoldStateOptions = {},
-): readonly [boolean, () => void, number] {
+): readonly [boolean, () => void, number, boolean] {
   const { id, open } = config;
   const folds = useFoldStore();
   const isMounted = useMounted();
   const [openNow, setOpenNow] = useState(() => createdFoldOpen(config, folds));
+  const [bodyOpen, setBodyOpen] = useState(openNow);
   const [identity, setIdentity] = useState(0);
 
   // A new configuration is compared with the previous one while rendering, so the card never
@@ -60,9 +66,13 @@ export function useFoldState(
   const [previousOpen, setPreviousOpen] = useState(open);
   if (previousOpen !== open) {
     setPreviousOpen(open);
-    setOpenNow(
-      nextFoldOpen(openNow, { type: 'reconfigured', previous: { id, open: previousOpen }, next: config }),
-    );
+    const next = nextFoldOpen(openNow, {
+      type: 'reconfigured',
+      previous: { id, open: previousOpen },
+      next: config,
+    });
+    setOpenNow(next);
+    setBodyOpen(next);
   }
 
   // The toggle and the late load read the latest values; the state mirror also covers two taps
@@ -87,6 +97,7 @@ export function useFoldState(
       if (next === latest.current.open) return;
       latest.current.open = next;
       setOpenNow(next);
+      setBodyOpen(next);
       setIdentity((previous) => previous + 1);
     });
   }, [folds, isMounted, loadedId]);
@@ -95,8 +106,11 @@ export function useFoldState(
     const next = nextFoldOpen(latest.current.open, { type: 'toggled' });
     latest.current.open = next;
     setOpenNow(next);
+    startTransition(() => {
+      setBodyOpen(next);
+    });
     void folds.setOpen(latest.current.config.id, next);
   }, [folds]);
 
-  return [openNow, toggle, identity] as const;
+  return [openNow, toggle, identity, bodyOpen] as const;
 }

@@ -28,6 +28,8 @@ export interface VelmoPanelProps {
   /** A red dot on the badge and the summary in the error style, shown also while open. */
   readonly attention: boolean;
   readonly open: boolean;
+  /** Whether the body shows; it may follow `open` a frame later (by default it is `open`). */
+  readonly bodyOpen?: boolean;
   /** Shown while open. */
   readonly body: ReactNode;
   /** Runs when the header is tapped. */
@@ -44,6 +46,7 @@ export function VelmoPanel({
   subtitle,
   attention,
   open,
+  bodyOpen = open,
   body,
   onToggle,
 }: VelmoPanelProps): ReactNode {
@@ -142,7 +145,7 @@ export function VelmoPanel({
             </Box>
             <VelmoFoldArrow open={open} size={34} />
           </ButtonBase>
-          <Collapse in={open} timeout={reducedMotion ? 0 : FOLD_ANIMATION_MS} unmountOnExit>
+          <Collapse in={bodyOpen} timeout={reducedMotion ? 0 : FOLD_ANIMATION_MS} unmountOnExit>
             <Box
               sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: '0 12px 12px' }}
             >
@@ -185,7 +188,7 @@ export function VelmoFoldCard({
   open,
   body,
 }: VelmoFoldCardProps): ReactNode {
-  const [_open, _toggle, identity] = useFoldState({ id, open });
+  const [_open, _toggle, identity, bodyOpen] = useFoldState({ id, open });
   // A new identity comes with a kept state that arrived late: the panel starts afresh in it, with
   // neither the body nor the arrow animating a change the user did not make.
   return (
@@ -196,6 +199,7 @@ export function VelmoFoldCard({
       subtitle={subtitle}
       attention={attention}
       open={_open}
+      bodyOpen={bodyOpen}
       body={body}
       onToggle={_toggle}
     />
