@@ -136,16 +136,30 @@ describe('the start of either build', () => {
     expect(sourcesOf(output()).filter(lens)).toHaveLength(1);
   });
 
-  it.each([
+  describe.each([
     ['Android', () => android],
     ['browser', () => browser],
-  ])("%s: loads the app bar's More menu, with MUI's menu, popover and modal, only later", (_, output) => {
-    const later = (id: string): boolean =>
-      id.endsWith('src/velmo_ui/app_bar/more_menu.tsx') || /@mui\/material\/(Menu|Popover|Modal)\//.test(id);
-    const start = startSourcesOf(output());
-    expect(start.some((id) => id.endsWith('src/velmo_ui/app_bar/velmo_app_bar.tsx'))).toBe(true);
-    expect(start.filter(later)).toEqual([]);
-    expect(sourcesOf(output()).filter(later).length).toBeGreaterThanOrEqual(4);
+  ])('%s', (_, output) => {
+    it.each([
+      {
+        what: "the app bar's More menu, with MUI's menu, popover and modal",
+        shim: 'src/velmo_ui/app_bar/velmo_app_bar.tsx',
+        later:
+          /src[\\/]velmo_ui[\\/]app_bar[\\/]more_menu\.tsx$|@mui[\\/]material[\\/](Menu|Popover|Modal)[\\/]/,
+        modules: 4,
+      },
+      {
+        what: "the banner's view",
+        shim: 'src/velmo_ui/banner/notification_bar.tsx',
+        later: /src[\\/]velmo_ui[\\/]banner[\\/](banner_view|countdown_timer|countdown_button)\.tsx?$/,
+        modules: 3,
+      },
+    ])('loads $what only later, its service at once', ({ shim, later, modules }) => {
+      const start = startSourcesOf(output());
+      expect(start.some((id) => id.endsWith(shim))).toBe(true);
+      expect(start.filter((id) => later.test(id))).toEqual([]);
+      expect(sourcesOf(output()).filter((id) => later.test(id)).length).toBeGreaterThanOrEqual(modules);
+    });
   });
 
   it.each([

@@ -39,6 +39,7 @@ import { whenIdle } from '../toolkit/when_idle';
 import { Navigator } from '../toolkit/navigator';
 import { PullToRefresh } from '../toolkit/pull_to_refresh';
 import { preloadMoreMenu } from '../velmo_ui/app_bar/more_menu_load';
+import { preloadBannerView } from '../velmo_ui/banner/banner_view_load';
 import { defaultScrollBehavior, ScrollConfiguration } from '../toolkit/scroll_behavior';
 import { runCallingAppFlow } from '../velmo_apps/calling_app_flow';
 import { SETTINGS_DID_NOT_OPEN, VelmoPermissionsCard } from '../velmo_permissions/permissions_card';
@@ -494,6 +495,7 @@ export function RemoteControlApp({
       preloadHints().catch(endQuietly('hints'));
       void preloadMagnifier();
       void preloadMoreMenu();
+      void preloadBannerView();
       loadDialogs().catch(endQuietly('dialogs'));
     });
   }, []);

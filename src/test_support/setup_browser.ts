@@ -1,6 +1,7 @@
 import { afterEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { loadRoboto } from '../velmo_ui/theme/roboto';
+import { preloadBannerView } from '../velmo_ui/banner/banner_view_load';
 
 // Every render and renderHook runs under StrictMode, as the development build does.
 configure({ reactStrictMode: true });
@@ -11,3 +12,6 @@ await loadRoboto();
 afterEach(() => {
   cleanup();
 });
+
+// The banner's view is in the app before any banner shows; tests of its late arrival load a fresh copy.
+await preloadBannerView();

@@ -1,6 +1,7 @@
 import { afterEach, vi } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { setDebugLogSink } from '../platform/debug_log';
+import { preloadBannerView } from '../velmo_ui/banner/banner_view_load';
 
 // Testing Library advances its internal setTimeout(0) under fake timers only when a global
 // `jest` exists; this makes user-event work with vi.useFakeTimers().
@@ -18,3 +19,6 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
+
+// The banner's view is in the app before any banner shows; tests of its late arrival load a fresh copy.
+await preloadBannerView();

@@ -14,9 +14,11 @@ vi.mock('../../toolkit/tooltip_popup', async (importOriginal) => {
   return importOriginal();
 });
 
-async function freshBar() {
+/** A fresh banner service; its view already in unless `viewFirst` is false. */
+async function freshBar(viewFirst = true) {
   vi.resetModules();
   (await import('../../platform/debug_log')).setDebugLogSink(() => undefined);
+  if (viewFirst) await (await import('./banner_view_load')).preloadBannerView();
   return (await import('./notification_bar')).NotificationBar;
 }
 
@@ -78,5 +80,56 @@ describe("the first banner, before MUI's tooltip has arrived", () => {
       within(screen.getByRole('status')).getByRole('button', { name: 'Dismiss' }).click();
     });
     expect(screen.queryByRole('status')).toBeNull();
+  });
+});
+
+describe("a banner shown before its view's chunk has arrived", () => {
+  /** A fresh banner service whose view's chunk arrives, or fails, only when `gate` settles. */
+  async function barWithViewAfter(gate: () => Promise<void>) {
+    const NotificationBar = await freshBar(false);
+    vi.doMock('./banner_view', async (importOriginal) => {
+      await gate();
+      return importOriginal();
+    });
+    return NotificationBar;
+  }
+
+  afterEach(() => {
+    vi.doUnmock('./banner_view');
+  });
+
+  it('shows when the view arrives, with its whole time still to run', async () => {
+    const chunk = deferred();
+    const NotificationBar = await barWithViewAfter(() => chunk.promise);
+    const { preloadBannerView } = await import('./banner_view_load');
+    const contextOf = renderOverlay();
+    vi.useFakeTimers();
+    act(() => {
+      NotificationBar.show(contextOf(), 'x'.repeat(100));
+    });
+    // Long enough for a countdown that had started at once to have run down.
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    expect(screen.queryByRole('status')).toBeNull();
+    chunk.resolve();
+    await act(() => preloadBannerView());
+    expect(within(screen.getByRole('status')).getByText('4 seconds left')).toBeTruthy();
+  });
+
+  it('a failed fetch takes the unseen banner down: the same text shows with the next try', async () => {
+    const NotificationBar = await barWithViewAfter(() => Promise.reject(new Error('offline')));
+    const contextOf = renderOverlay();
+    // Only what `show` itself fetches: nothing else asks for the view.
+    const shown = async (): Promise<void> => {
+      await act(async () => {
+        NotificationBar.show(contextOf(), 'Remote control is off.');
+        await vi.dynamicImportSettled();
+        await Promise.resolve();
+      });
+    };
+    await shown();
+    expect(screen.queryByRole('status')).toBeNull();
+    vi.doUnmock('./banner_view');
+    await shown();
+    expect(within(screen.getByRole('status')).getByText('Remote control is off.')).toBeTruthy();
   });
 });

@@ -1,0 +1,133 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useDisplay } from '../../toolkit/display';
+import { FOCUS_RING, FOCUS_RING_COLOR, FOCUS_RING_OFFSET } from '../theme/theme';
+import { countdownLabel, displayTime, secondsShown } from './banner_timing';
+import { CountdownTimer, type CountdownConfig } from './countdown_timer';
+import { CountdownButton } from './countdown_button';
+
+/** From the top inset to the banner: a standard app bar's height. */
+const APP_BAR_HEIGHT = 56;
+
+export interface OverlayBannerProps {
+  readonly message: string;
+  /** The banner's fill. */
+  readonly background: string;
+  /** The message, the countdown and the "Dismiss" label. */
+  readonly foreground: string;
+  /** Removes this banner. */
+  readonly onDismiss: () => void;
+}
+
+// The inner function names start upper case so that React's hook rules see components; the
+// underscore keeps the names private to this file.
+
+/** One banner, full width just under the app bar; it holds no state of its own. */
+export const OverlayBanner = function OverlayBanner({
+  message,
+  background,
+  foreground,
+  onDismiss,
+}: OverlayBannerProps): ReactNode {
+  const { insets } = useDisplay();
+  return (
+    <Box
+      role="status"
+      aria-live="polite"
+      sx={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: APP_BAR_HEIGHT + insets.top,
+        // The overlay lets touches through its free entries; the banner itself takes them.
+        pointerEvents: 'auto',
+      }}
+    >
+      <Paper
+        elevation={8}
+        square
+        sx={{
+          bgcolor: background,
+          // No lighter overlay on elevated surfaces in the dark palette: the fill is exactly `background`.
+          backgroundImage: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          // Clear of a navigation bar or a cutout at either side, as in landscape.
+          padding: `4px ${4 + insets.right}px 4px ${12 + insets.left}px`,
+          // The primary colour would not read on the inverse surface; a ring outside the buttons
+          // would stand out of the banner's compact edge.
+          [FOCUS_RING_COLOR]: foreground,
+          [FOCUS_RING_OFFSET]: `-${FOCUS_RING.width}px`,
+        }}
+      >
+        <Typography
+          variant="body2"
+          sx={{ color: foreground, flex: '1 1 0', minWidth: 0, overflowWrap: 'anywhere' }}
+        >
+          {message}
+        </Typography>
+        <_Countdown duration={displayTime(message)} color={foreground} onDone={onDismiss} />
+        <Button
+          variant="text"
+          onClick={onDismiss}
+          sx={{ color: foreground, textTransform: 'none', flex: 'none' }}
+        >
+          Dismiss
+        </Button>
+      </Paper>
+    </Box>
+  );
+};
+
+interface CountdownProps extends CountdownConfig {
+  readonly color: string;
+}
+
+// Off screen but read by screen readers.
+const visuallyHidden = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  margin: '-1px',
+  padding: 0,
+  border: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+/** The pause/resume button and the seconds left, as narrow as its content. */
+const _Countdown = function Countdown(props: CountdownProps): ReactNode {
+  const [state] = useState(() => new CountdownTimer(props));
+  useLayoutEffect(() => {
+    state.update(props);
+  });
+  useEffect(() => {
+    state.insert();
+    return () => {
+      state.remove();
+    };
+  }, [state]);
+  const { left, paused } = useSyncExternalStore(state.view.subscribe, state.view.get, state.view.get);
+  const { color } = props;
+  return (
+    // The banner is announced when it appears; the count changing every second is not.
+    <Box aria-live="off" sx={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
+      <CountdownButton paused={paused} color={color} onToggle={state.toggle} />
+      <Typography
+        component="span"
+        variant="body2"
+        // Shown only: a touch on it lands on the pause button's touch area below.
+        sx={{ color, position: 'relative', fontVariantNumeric: 'tabular-nums', pointerEvents: 'none' }}
+      >
+        <span aria-hidden="true">{`${secondsShown(left)}s`}</span>
+        <Box component="span" sx={visuallyHidden}>
+          {countdownLabel(left, paused)}
+        </Box>
+      </Typography>
+    </Box>
+  );
+};
