@@ -4,8 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { compileHints } from './scripts/compile_hints_plugin.ts';
 import { contentSecurityPolicy } from './scripts/content_security_policy.ts';
 import { markDevServer } from './scripts/install_check.mjs';
-import { earlyPlatform } from './scripts/early_platform_plugin';
-import { firstFramePrerender } from './scripts/first_frame_plugin';
+import { earlyPlatform } from './scripts/early_platform_plugin.ts';
+import { firstFramePrerender } from './scripts/first_frame_plugin.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 

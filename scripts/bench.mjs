@@ -336,10 +336,13 @@ const CPU_SLOWDOWN = 4;
  * One scripted touch scroll of the home screen at 4x CPU throttling: 2 s, down the page and back
  * up, by real touch input. Gives the intervals between the frames drawn meanwhile.
  */
-async function scrollFrames(browser, url) {
+async function scrollFrames(browser, url, withBar) {
   const context = await browser.newContext(MOBILE);
   const page = await context.newPage();
   await page.goto(url);
+  // The bar is attached once the page is idle: the scroll is measured with it in place.
+  if (withBar)
+    await page.locator('[data-always-scrollbar] .os-scrollbar').first().waitFor({ state: 'attached' });
   // Both cards open, so the page is taller than the screen.
   for (const name of ['How to use it', 'Android says "Restricted setting"?']) {
     const button = page.getByRole('button', { name, exact: true });
@@ -409,7 +412,7 @@ async function scrolling() {
   // Alternate the two builds so that a slow moment of the machine hits both alike.
   for (let round = 0; round < SCROLL_ROUNDS; round += 1) {
     for (const index of [0, 1]) {
-      const frames = await scrollFrames(browser, urls[index]);
+      const frames = await scrollFrames(browser, urls[index], index === 0);
       intervals[index].push(...frames);
       seconds[index] += frames.reduce((sum, each) => sum + each, 0) / 1000;
     }
@@ -590,12 +593,12 @@ async function loupe() {
   }
 }
 
-// `npm run bench -- start` (or `-- hints`, `-- loupe`) runs that benchmark alone.
+// `npm run bench -- start` (or `-- scroll`, `-- hints`, `-- loupe`) runs that benchmark alone.
 const only = process.argv[2];
 try {
   if (only === undefined) reportHints(nodeBenchmarks());
   if (only === undefined || only === 'start') await startup();
-  if (only === undefined) await scrolling();
+  if (only === undefined || only === 'scroll') await scrolling();
   if (only === undefined || only === 'hints') await hints();
   if (only === undefined || only === 'loupe') await loupe();
 } finally {
