@@ -16,10 +16,7 @@ declare global {
 export async function axeViolations(target: Page): Promise<Violation[]> {
   await target.evaluate(axe.source);
   return target.evaluate(async () => {
-    // A tooltip that a focus or hover has just opened is a transient portal at the end of the page,
-    // outside every landmark; what it says is already the control's accessible name.
-    const context = { include: [['html']], exclude: [['[role="tooltip"]']] };
-    const results = await window.axe.run(context, { resultTypes: ['violations'] });
+    const results = await window.axe.run(document, { resultTypes: ['violations'] });
     return results.violations.map((violation) => ({
       id: violation.id,
       nodes: violation.nodes.map((node) => node.target.join(' ')),

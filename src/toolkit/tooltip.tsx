@@ -14,6 +14,7 @@ import {
   type SyntheticEvent,
 } from 'react';
 import { debugLog, errorText } from '../platform/debug_log';
+import { ListenerSet } from '../platform/listener_set';
 import { loadOnce } from './load_once';
 import { Observable } from './observable';
 import type { TooltipPopup, TriggerProps } from './tooltip_popup';
@@ -56,6 +57,28 @@ export function preloadTooltip(): Promise<void> {
   return loadPopup().catch((error: unknown) => {
     debugLog(`tooltip: ${errorText(error)}`);
   });
+}
+
+/** News of any element turning inert or live again: a modal route or overlay opened or closed. */
+const inertChanges = new ListenerSet();
+let inertObserver: MutationObserver | undefined;
+
+function onInertChange(listener: () => void): () => void {
+  inertObserver ??= new MutationObserver(() => {
+    inertChanges.emit();
+  });
+  if (inertChanges.size === 0)
+    inertObserver.observe(document.documentElement, { subtree: true, attributeFilter: ['inert'] });
+  const unsubscribe = inertChanges.subscribe(listener);
+  return () => {
+    unsubscribe();
+    if (inertChanges.size === 0) inertObserver?.disconnect();
+  };
+}
+
+/** An event for MUI's handlers, as the control would have sent it. */
+function eventAt(element: Element, type: string): SyntheticEvent {
+  return { type, target: element, currentTarget: element } as unknown as SyntheticEvent;
 }
 
 /** The control's events MUI's tooltip listens to. */
@@ -180,16 +203,30 @@ export function Tooltip({
     const timer = setTimeout(() => {
       const element = node.current;
       const props = trigger.current;
-      if (!element || !props) return;
-      const event = (type: string) =>
-        ({ type, target: element, currentTarget: element }) as unknown as SyntheticEvent;
+      // A control made inert meanwhile (a modal opened over it) is out of reach: nothing opens.
+      if (!element || !props || element.closest('[inert]')) return;
       if (early.current.focus && document.activeElement === element)
-        (props.onFocus as Handler | undefined)?.(event('focus'));
-      if (early.current.hover) (props.onMouseOver as Handler | undefined)?.(event('mouseover'));
+        (props.onFocus as Handler | undefined)?.(eventAt(element, 'focus'));
+      if (early.current.hover) (props.onMouseOver as Handler | undefined)?.(eventAt(element, 'mouseover'));
     }, 0);
     return () => {
       clearTimeout(timer);
     };
+  }, [Popup]);
+
+  useEffect(() => {
+    if (!Popup) return undefined;
+    // An inert control gets no pointer or focus events, so its open tooltip would stay over the
+    // modal that made it inert: it is told the pointer and the focus have left.
+    return onInertChange(() => {
+      const element = node.current;
+      const props = trigger.current;
+      if (!element || !props || !element.closest('[inert]')) return;
+      early.current.hover = false;
+      early.current.focus = false;
+      (props.onMouseLeave as Handler | undefined)?.(eventAt(element, 'mouseleave'));
+      (props.onBlur as Handler | undefined)?.(eventAt(element, 'blur'));
+    });
   }, [Popup]);
 
   const own = children.props as Record<string, unknown>;
