@@ -1,3 +1,6 @@
+import { debugLog, errorText } from '../platform/debug_log';
+import { Observable } from './observable';
+
 /**
  * A chunk fetched on first demand and shared by every later one; a failed fetch is forgotten, so
  * the next demand tries again.
@@ -11,4 +14,33 @@ export function loadOnce<T>(fetch: () => Promise<T>): () => Promise<T> {
     });
     return load;
   };
+}
+
+/** A part of the app in a chunk of its own, for components that draw it once it has arrived. */
+export interface LazyPart<T> {
+  /** The part once its chunk has arrived; undefined until then. */
+  readonly value: Observable<T | undefined>;
+  /**
+   * Fetches it, once for every caller. False when the fetch failed (said in the debug log under
+   * `name`): the next call tries again.
+   */
+  readonly load: () => Promise<boolean>;
+}
+
+export function lazyPart<T>(name: string, fetch: () => Promise<T>): LazyPart<T> {
+  const value = new Observable<T | undefined>(undefined);
+  const loadChunk = loadOnce(() =>
+    fetch().then((part) => {
+      value.value = part;
+    }),
+  );
+  const load = (): Promise<boolean> =>
+    loadChunk().then(
+      () => true,
+      (error: unknown) => {
+        debugLog(`${name}: ${errorText(error)}`);
+        return false;
+      },
+    );
+  return { value, load };
 }

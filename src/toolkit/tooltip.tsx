@@ -13,11 +13,9 @@ import {
   type Ref,
   type SyntheticEvent,
 } from 'react';
-import { debugLog, errorText } from '../platform/debug_log';
 import { ListenerSet } from '../platform/listener_set';
-import { loadOnce } from './load_once';
-import { Observable } from './observable';
-import type { TooltipPopup, TriggerProps } from './tooltip_popup';
+import { lazyPart } from './load_once';
+import type { TriggerProps } from './tooltip_popup';
 
 /**
  * The attribute that marks a tooltip's control with its plain message. The hints overlay finds
@@ -40,24 +38,16 @@ export interface TooltipProps {
   readonly children: ReactElement;
 }
 
-/** MUI's tooltip (with its positioning engine) once its chunk has arrived. */
-const popup = new Observable<typeof TooltipPopup | undefined>(undefined);
-const loadPopup = loadOnce(() =>
-  import('./tooltip_popup').then((module) => {
-    popup.value = module.TooltipPopup;
-  }),
-);
+/** MUI's tooltip (with its positioning engine), in a chunk of its own. */
+const popupPart = lazyPart('tooltip', () => import('./tooltip_popup').then((module) => module.TooltipPopup));
+const popup = popupPart.value;
 
 /**
  * Fetches MUI's tooltip, once. The app asks for it when idle after its first frame; a control
- * hovered, focused or touched before then asks for it too.
+ * hovered, focused or touched before then asks for it too, and a failed fetch is asked again by
+ * the next one.
  */
-export function preloadTooltip(): Promise<void> {
-  // A failed fetch is asked again by the next hover.
-  return loadPopup().catch((error: unknown) => {
-    debugLog(`tooltip: ${errorText(error)}`);
-  });
-}
+export const preloadTooltip = popupPart.load;
 
 /** News of any element turning inert or live again: a modal route or overlay opened or closed. */
 const inertChanges = new ListenerSet();

@@ -116,8 +116,7 @@ const _MoreButton = function MoreButton({
           aria-haspopup="menu"
           aria-expanded={anchor !== null && MoreMenu !== undefined}
           onClick={(event) => {
-            const button = event.currentTarget;
-            setAnchor(button);
+            setAnchor(event.currentTarget);
             // Opens when the menu's chunk is in; a failed fetch leaves it closed for the next tap.
             void preloadMoreMenu().then((loaded) => {
               if (!loaded) close();

@@ -1,28 +1,12 @@
-import { debugLog, errorText } from '../../platform/debug_log';
-import { loadOnce } from '../../toolkit/load_once';
-import { Observable } from '../../toolkit/observable';
-import type { OverlayBanner, OverlayBannerProps } from './banner_view';
+import { lazyPart } from '../../toolkit/load_once';
 
-export type BannerViewProps = OverlayBannerProps;
+const view = lazyPart('banner', () => import('./banner_view').then((module) => module.OverlayBanner));
 
 /** The banner's view once its chunk has arrived: the first screen shows no banner. */
-export const bannerView = new Observable<typeof OverlayBanner | undefined>(undefined);
-const loadView = loadOnce(() =>
-  import('./banner_view').then((module) => {
-    bannerView.value = module.OverlayBanner;
-  }),
-);
+export const bannerView = view.value;
 
 /**
  * Fetches the banner's view, once. The app asks for it when idle after its first frame; a banner
  * shown before then asks for it too. False when the fetch failed: the next banner tries again.
  */
-export function preloadBannerView(): Promise<boolean> {
-  return loadView().then(
-    () => true,
-    (error: unknown) => {
-      debugLog(`banner: ${errorText(error)}`);
-      return false;
-    },
-  );
-}
+export const preloadBannerView = view.load;

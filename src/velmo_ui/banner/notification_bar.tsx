@@ -5,7 +5,8 @@ import { schemeOf } from '../../toolkit/color_scheme';
 import { useObservable } from '../../toolkit/observable';
 import { OverlayEntry } from '../../toolkit/overlay';
 import { NOTHING_LOGGED, letThrough } from './banner_timing';
-import { bannerView, preloadBannerView, type BannerViewProps } from './banner_view_load';
+import type { OverlayBannerProps } from './banner_view';
+import { bannerView, preloadBannerView } from './banner_view_load';
 
 /**
  * The kit's banner service: one short message at a time at the top of the screen, in the
@@ -92,7 +93,7 @@ export class NotificationBar {
 }
 
 /** The banner's view once its chunk is in; nothing before. */
-const _Banner = function Banner(props: BannerViewProps): ReactNode {
+const _Banner = function Banner(props: OverlayBannerProps): ReactNode {
   const View = useObservable(bannerView);
   return View ? <View {...props} /> : null;
 };
