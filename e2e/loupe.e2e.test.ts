@@ -35,6 +35,9 @@ async function openLoupe(
   shown = 'I agree: turn it on',
 ): Promise<Loupe> {
   const { page, context, problems } = await openApp(browser, query, { width, height });
+  // The lenses' layer comes when the app is idle after its first frame; the stopped clock below
+  // would hold that back.
+  await page.locator('[data-loupe-layer]').waitFor({ state: 'attached' });
   await page.clock.install();
   await page.getByRole('button', { name: shown }).waitFor();
   const cdp: CDPSession = await context.newCDPSession(page);

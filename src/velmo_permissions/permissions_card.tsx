@@ -2,13 +2,13 @@ import AdminPanelSettingsOutlined from '@mui/icons-material/AdminPanelSettingsOu
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import LinearProgress from '@mui/material/LinearProgress';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { platform } from '../platform/services';
 import { useBuildContext } from '../toolkit/build_context';
 import { EdgeInsets } from '../velmo_ui/look/edge_insets';
 import { NotificationBar } from '../velmo_ui/banner/notification_bar';
 import { VelmoFoldCard } from '../velmo_ui/folds/velmo_fold_card';
+import { ProgressBar } from '../velmo_ui/look/progress_bar';
 import { VelmoStatusTile, type VelmoStatus } from '../velmo_ui/look/velmo_status_tile';
 import {
   VelmoPermissions,
@@ -143,7 +143,7 @@ export function VelmoPermissionsCard({ id, permissions, margin }: VelmoPermissio
           <>
             {states === undefined && (
               <Box sx={{ paddingBlock: '8px' }}>
-                <LinearProgress aria-label="Checking permissions" />
+                <ProgressBar label="Checking permissions" />
               </Box>
             )}
             {rows.map(({ permission, state }, index) => {

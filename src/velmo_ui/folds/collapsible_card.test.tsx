@@ -44,7 +44,7 @@ const expandedOf = (title: string): boolean => header(title).getAttribute('aria-
 const allExpanded = (): boolean[] => CARDS.map(([, title]) => expandedOf(title));
 const bodyShown = (title: string): boolean => screen.queryByText(`body of ${title}`) !== null;
 const entered = (title: string): boolean =>
-  header(title).parentElement?.querySelector('.MuiCollapse-entered') !== null;
+  header(title).parentElement?.querySelector('[data-fold-body="entered"]') !== null;
 
 /** A fold store whose load waits for the test. */
 function lateStore(entries: readonly (readonly [string, boolean])[]) {

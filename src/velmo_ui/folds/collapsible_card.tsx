@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Collapse from '@mui/material/Collapse';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
@@ -8,6 +7,7 @@ import { schemeOf } from '../../toolkit/color_scheme';
 import { useDisplay } from '../../toolkit/display';
 import { SectionCard } from '../look/section_card';
 import { LIST_ITEM_INSETS } from '../theme/theme';
+import { FoldBody } from './fold_body';
 import { useFoldState } from './use_fold_state';
 import { FOLD_ANIMATION_MS } from './velmo_fold_card';
 import { VelmoFoldArrow } from './velmo_fold_arrow';
@@ -68,9 +68,9 @@ export function CollapsibleCard({ id, title, trailing, children }: CollapsibleCa
                   <VelmoFoldArrow open={_open} size={32} />
                 </Box>
               </ListItemButton>
-              <Collapse in={bodyOpen} timeout={reducedMotion ? 0 : FOLD_ANIMATION_MS} unmountOnExit>
+              <FoldBody open={bodyOpen} duration={reducedMotion ? 0 : FOLD_ANIMATION_MS}>
                 <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>{children}</Box>
-              </Collapse>
+              </FoldBody>
             </Box>
           </ThemeProvider>
         }

@@ -58,7 +58,7 @@ function panel(open: boolean, attention: boolean, subtitle: string): ReactNode {
 
 /** The animations running on the body's box and on the arrow. */
 function running(root: Element): string[] {
-  const animated = [only('.MuiCollapse-root', root), only('[data-open]', root)];
+  const animated = [only('[data-fold-body]', root), only('[data-open]', root)];
   return animated.flatMap((element) =>
     element.getAnimations().map((animation) => {
       const property = animation instanceof CSSTransition ? animation.transitionProperty : 'other';
@@ -135,7 +135,7 @@ describe('the fold card panel in a browser', () => {
       act(() => {
         header.click();
       });
-      const body = only('.MuiCollapse-root', container);
+      const body = only('[data-fold-body]', container);
       expect(box(body).top).toBe(box(header).bottom);
       expect(running(container).sort()).toEqual(reducedMotion ? [] : ['height 200', 'transform 200']);
       unmount();
@@ -185,7 +185,7 @@ describe('the fold card panel in a browser', () => {
       const card = screen.getByTestId(id);
       expect(running(card)).toEqual([]);
       // The body and the 12 below it.
-      expect(box(only('.MuiCollapse-root', card)).height).toBe(id === 'fold' ? 132 : 120);
+      expect(box(only('[data-fold-body]', card)).height).toBe(id === 'fold' ? 132 : 120);
       // Half a turn already: cos = -1.
       expect(getComputedStyle(only('[data-open]', card)).transform).toMatch(/^matrix\(-1, .*, -1, 0, 0\)$/);
     }

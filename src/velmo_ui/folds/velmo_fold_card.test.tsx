@@ -104,8 +104,8 @@ function card(folds: FoldStore, open: boolean | undefined): ReactNode {
   );
 }
 
-/** The body's transition state: MUI marks it entered once it has reached its full height. */
-const bodyEntered = (): boolean => document.querySelector('.MuiCollapse-entered') !== null;
+/** The body's transition state: the body is marked entered once it has reached its full height. */
+const bodyEntered = (): boolean => document.querySelector('[data-fold-body="entered"]') !== null;
 
 describe('VelmoFoldCard', () => {
   beforeEach(() => {

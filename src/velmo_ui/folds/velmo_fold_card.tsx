@@ -1,12 +1,12 @@
 import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Collapse from '@mui/material/Collapse';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useId, type ReactNode } from 'react';
 import { schemeOf } from '../../toolkit/color_scheme';
 import { useDisplay } from '../../toolkit/display';
+import { FoldBody } from './fold_body';
 import { useFoldState } from './use_fold_state';
 import { VelmoFoldArrow } from './velmo_fold_arrow';
 import { VelmoBadge, VelmoBevel, type VelmoIcon } from '../look/velmo_look';
@@ -145,13 +145,13 @@ export function VelmoPanel({
             </Box>
             <VelmoFoldArrow open={open} size={34} />
           </ButtonBase>
-          <Collapse in={bodyOpen} timeout={reducedMotion ? 0 : FOLD_ANIMATION_MS} unmountOnExit>
+          <FoldBody open={bodyOpen} duration={reducedMotion ? 0 : FOLD_ANIMATION_MS}>
             <Box
               sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: '0 12px 12px' }}
             >
               {body}
             </Box>
-          </Collapse>
+          </FoldBody>
         </Box>
       }
     />

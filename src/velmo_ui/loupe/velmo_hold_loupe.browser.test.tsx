@@ -4,6 +4,7 @@ import { StrictMode, useEffect, useRef, type ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { magnifierLens, preloadMagnifier } from '../../toolkit/magnifier_load';
+import { preloadLoupeLayer } from './loupe_layer_load';
 import { useScrollReporter } from '../../toolkit/scroll_notifications';
 import { VelmoHoldLoupe } from './velmo_hold_loupe';
 import { Tooltip, preloadTooltip } from '../../toolkit/tooltip';
@@ -84,7 +85,7 @@ afterEach(() => {
 
 // MUI's tooltip is fetched after the start; these cases are about it once there.
 // The app fetches both when idle after its first frame.
-beforeAll(() => Promise.all([preloadTooltip(), preloadMagnifier()]));
+beforeAll(() => Promise.all([preloadTooltip(), preloadMagnifier(), preloadLoupeLayer()]));
 describe('VelmoHoldLoupe in Chromium', () => {
   it('the lenses show the content under the finger, 1.5 times as large, centred in each lens', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -1,7 +1,8 @@
 import { act, render } from '@testing-library/react';
 import { Profiler, StrictMode, useEffect, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useScrollReporter, type ScrollStep } from '../../toolkit/scroll_notifications';
+import { preloadLoupeLayer } from './loupe_layer_load';
 import { VelmoHoldLoupe, VelmoThumbLoupe } from './velmo_hold_loupe';
 
 interface Finger {
@@ -95,6 +96,9 @@ function setDisplay(width: number, height: number): void {
 
 const A = (x: number, y: number): Finger => ({ id: 1, x, y });
 const B = (x: number, y: number): Finger => ({ id: 2, x, y });
+
+// The lenses' layer is in the app well before a first hold ends.
+beforeAll(() => preloadLoupeLayer());
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -3,10 +3,10 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { ListenerSet } from '../../platform/listener_set';
 import { preloadMagnifier } from '../../toolkit/magnifier_load';
-import { Observable } from '../../toolkit/observable';
+import { Observable, useObservable } from '../../toolkit/observable';
 import { ScrollNotificationListener, type ScrollStep } from '../../toolkit/scroll_notifications';
 import type { Point } from './loupe_geometry';
-import { LoupeLayer } from './loupe_layer';
+import { loupeLayer, preloadLoupeLayer } from './loupe_layer_load';
 
 export interface VelmoHoldLoupeProps {
   /** The component under the loupe (the application). */
@@ -155,6 +155,7 @@ class _VelmoHoldLoupeState {
 export function VelmoHoldLoupe({ children, holdDelay }: VelmoHoldLoupeProps): ReactNode {
   const [state] = useState(() => new _VelmoHoldLoupeState(holdDelay, displayHeight));
   const [host, setHost] = useState<HTMLElement | null>(null);
+  const LoupeLayer = useObservable(loupeLayer);
   useEffect(() => {
     state.configure(holdDelay);
   }, [state, holdDelay]);
@@ -181,7 +182,10 @@ export function VelmoHoldLoupe({ children, holdDelay }: VelmoHoldLoupeProps): Re
       <GlobalStyles styles={LONG_PRESS_STYLES} />
       <ScrollNotificationListener onScroll={state._onScroll}>{children}</ScrollNotificationListener>
       {host &&
+        LoupeLayer &&
         createPortal(
+          // The chunk's own component, the same on every render.
+          // eslint-disable-next-line react-hooks/static-components
           <LoupeLayer host={host} position={state._at} hint={state._hint} prepared={state._prepared} />,
           host,
         )}
@@ -273,6 +277,7 @@ function listenToTouches(state: _VelmoHoldLoupeState): () => void {
 
   const onTouchStart = (event: TouchEvent): void => {
     void preloadMagnifier();
+    void preloadLoupeLayer();
     const age = performance.now() - event.timeStamp;
     for (const touch of touchesOf(event)) {
       const position = { x: touch.clientX, y: touch.clientY };

@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { AppTheme, appScheme, THEME_CHANGE_MS, TOOLTIP_WAIT_MS } from './theme';
+import { withLateTheme } from './late_theme';
 import { AppThemeProvider } from './theme_provider';
 import { Tooltip, preloadTooltip } from '../../toolkit/tooltip';
 
@@ -55,7 +56,7 @@ describe('the app theme in a browser', () => {
     ['in error', { error: true }, light.error, 1],
   ])('outlines a text field %s in the scheme colour', (_, props, color, width) => {
     render(
-      <ThemeProvider theme={AppTheme.light()}>
+      <ThemeProvider theme={withLateTheme(AppTheme.light())}>
         <TextField label="Name" {...props} />
       </ThemeProvider>,
     );
@@ -72,7 +73,7 @@ describe('the app theme in a browser', () => {
   // The 1.6 width itself is not read back here: at one device pixel per unit Chromium draws it 1 wide.
   it('outlines a focused text field in primary', async () => {
     render(
-      <ThemeProvider theme={AppTheme.light()}>
+      <ThemeProvider theme={withLateTheme(AppTheme.light())}>
         {/* The label's colour would be read halfway through its fade. */}
         <style>{'* { transition: none !important; }'}</style>
         <TextField label="Name" />

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { schemeOf, type ColorScheme } from '../../toolkit/color_scheme';
 import { contrastRatio, withAlpha } from './colors';
-import { AppTheme, appScheme, SEED_COLOR, textFieldBorder, type FieldState } from './theme';
+import { textFieldBorder, type FieldState } from './late_theme';
+import { AppTheme, appScheme, SEED_COLOR } from './theme';
 import { bevelFace, iconCircleColors } from '../look/velmo_look';
 import { colorSchemeFromSeed, seedSchemesModule } from './scheme_from_seed';
 import { SEED_SCHEMES } from './seed_schemes';

@@ -1,0 +1,29 @@
+import Box from '@mui/material/Box';
+import { useEffect, type ReactNode } from 'react';
+import { lazyPart } from '../../toolkit/load_once';
+import { useObservable } from '../../toolkit/observable';
+
+const bar = lazyPart('progress bar', () =>
+  import('@mui/material/LinearProgress').then((module) => module.default),
+);
+
+/**
+ * Fetches MUI's progress bar, once: no first screen shows one, so the app asks for it when idle
+ * after its first frame. False when the fetch failed: the next bar shown tries again.
+ */
+export const preloadProgressBar = bar.load;
+
+/**
+ * MUI's indeterminate progress bar, named by `label`. Shown before its chunk has arrived, it keeps
+ * its place and its name in an empty bar of the same height, and asks for the chunk.
+ */
+export function ProgressBar({ label }: { readonly label: string }): ReactNode {
+  const Bar = useObservable(bar.value);
+  useEffect(() => {
+    if (!Bar) void bar.load();
+  }, [Bar]);
+  // The chunk's own component, the same on every render.
+  // eslint-disable-next-line react-hooks/static-components
+  if (Bar) return <Bar aria-label={label} />;
+  return <Box role="progressbar" aria-label={label} sx={{ height: 4 }} />;
+}
