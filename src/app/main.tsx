@@ -35,6 +35,7 @@ import { useBuildContext } from '../toolkit/build_context';
 import { appStyleCache, markLive, takeStartContainer, type StartContainer } from './prerendered_frame';
 import { schemeOf } from '../toolkit/color_scheme';
 import { DisplayScope, insetVar, useDisplay, useInsetVariables } from '../toolkit/display';
+import { loadOnce } from '../toolkit/load_once';
 import { whenIdle } from '../toolkit/when_idle';
 import { Navigator } from '../toolkit/navigator';
 import { PullToRefresh } from '../toolkit/pull_to_refresh';
@@ -42,7 +43,7 @@ import { preloadMoreMenu } from '../velmo_ui/app_bar/more_menu_load';
 import { preloadBannerView } from '../velmo_ui/banner/banner_view_load';
 import { preloadProgressBar } from '../velmo_ui/look/progress_bar';
 import { defaultScrollBehavior, ScrollConfiguration } from '../toolkit/scroll_behavior';
-import { runCallingAppFlow } from '../velmo_apps/calling_app_flow';
+import { preloadPermissionsBody } from '../velmo_permissions/permissions_body_load';
 import { SETTINGS_DID_NOT_OPEN, VelmoPermissionsCard } from '../velmo_permissions/permissions_card';
 import { VelmoRestrictedSettingsCard } from '../velmo_permissions/restricted_settings_card';
 import { VelmoAccess, type VelmoPermission } from '../velmo_permissions/velmo_permissions';
@@ -141,6 +142,12 @@ const DISCLOSURE_PARAGRAPHS = [
 /** Green 500 of the Material palette: the service is on. */
 const NOTE_GREEN = '#4caf50';
 
+/**
+ * What "Open Velmo One" does, with the app launcher's calls: not needed for the first frame, so
+ * fetched when the app is idle after it, or at the first tap before then.
+ */
+const loadCallingAppFlow = loadOnce(() => import('../velmo_apps/calling_app_flow'));
+
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -195,9 +202,12 @@ export function RemoteControlHome(): ReactNode {
   const openCallingApp = (): void => {
     if (callingAppFlowRuns.current) return;
     callingAppFlowRuns.current = true;
-    runCallingAppFlow(context, (where, text) => {
-      NotificationBar.show(where, text);
-    })
+    loadCallingAppFlow()
+      .then(({ runCallingAppFlow }) =>
+        runCallingAppFlow(context, (where, text) => {
+          NotificationBar.show(where, text);
+        }),
+      )
       .catch(endQuietly('open Velmo One'))
       .finally(() => {
         callingAppFlowRuns.current = false;
@@ -500,7 +510,9 @@ export function RemoteControlApp({
       void preloadMoreMenu();
       void preloadBannerView();
       void preloadProgressBar();
+      void preloadPermissionsBody();
       loadDialogs().catch(endQuietly('dialogs'));
+      loadCallingAppFlow().catch(endQuietly('open Velmo One'));
     });
   }, []);
   return (

@@ -2,6 +2,7 @@ import { afterEach, vi } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { setDebugLogSink } from '../platform/debug_log';
 import { preloadBannerView } from '../velmo_ui/banner/banner_view_load';
+import { preloadPermissionsBody } from '../velmo_permissions/permissions_body_load';
 
 // Testing Library advances its internal setTimeout(0) under fake timers only when a global
 // `jest` exists; this makes user-event work with vi.useFakeTimers().
@@ -20,5 +21,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-// The banner's view is in the app before any banner shows; tests of its late arrival load a fresh copy.
-await preloadBannerView();
+// The banner's view and the permissions card's body are in the app before any banner shows or the
+// card unfolds; tests of a late arrival load a fresh copy.
+await Promise.all([preloadBannerView(), preloadPermissionsBody()]);

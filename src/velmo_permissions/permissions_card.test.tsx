@@ -11,13 +11,8 @@ import { NotificationBar } from '../velmo_ui/banner/notification_bar';
 import { AppThemeProvider } from '../velmo_ui/theme/theme_provider';
 import { FoldStoreScope } from '../velmo_ui/folds/use_fold_state';
 import { FoldStore } from '../velmo_ui/folds/velmo_folds';
-import {
-  VelmoPermissionsCard,
-  rowsOf,
-  summaryOf,
-  tileStatusOf,
-  type VelmoPermissionsCardProps,
-} from './permissions_card';
+import { VelmoPermissionsCard, rowsOf, summaryOf, type VelmoPermissionsCardProps } from './permissions_card';
+import { tileStatusOf } from './permissions_card_body';
 import {
   ALL_FALSE_STATE,
   VelmoAccess,

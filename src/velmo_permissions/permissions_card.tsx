@@ -1,7 +1,5 @@
 import AdminPanelSettingsOutlined from '@mui/icons-material/AdminPanelSettingsOutlined';
-import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { platform } from '../platform/services';
 import { useBuildContext } from '../toolkit/build_context';
@@ -9,7 +7,9 @@ import { EdgeInsets } from '../velmo_ui/look/edge_insets';
 import { NotificationBar } from '../velmo_ui/banner/notification_bar';
 import { VelmoFoldCard } from '../velmo_ui/folds/velmo_fold_card';
 import { ProgressBar } from '../velmo_ui/look/progress_bar';
-import { VelmoStatusTile, type VelmoStatus } from '../velmo_ui/look/velmo_status_tile';
+import { useObservable } from '../toolkit/observable';
+import type { PermissionsBodyProps } from './permissions_card_body';
+import { permissionsBody, preloadPermissionsBody } from './permissions_body_load';
 import {
   VelmoPermissions,
   type VelmoAccess,
@@ -51,19 +51,33 @@ export function summaryOf(rows: readonly PermissionRow[], checked: boolean): str
   return missing.length === 0 ? ALL_ALLOWED : NOT_ALLOWED_PREFIX + missing.join(' \u00b7 ');
 }
 
-/** The tile's status and its word for a state. */
-export function tileStatusOf(state: VelmoAccessState): { status: VelmoStatus; state: string } {
-  if (state.granted) return { status: 'fine', state: 'On' };
-  if (state.partial) return { status: 'partly', state: 'Partly allowed' };
-  return { status: 'wrong', state: 'Off' };
-}
-
 /** Same length, the same kinds in the same order. */
 function sameKinds(a: readonly VelmoAccess[], b: readonly VelmoAccess[]): boolean {
   return a.length === b.length && a.every((kind, index) => kind === b[index]);
 }
 
-const TILE_INSETS = EdgeInsets.symmetric({ horizontal: 4 });
+/** The bar the card's body shows while the check runs. */
+export function CheckingBar(): ReactNode {
+  return (
+    <Box sx={{ paddingBlock: '8px' }}>
+      <ProgressBar label="Checking permissions" />
+    </Box>
+  );
+}
+
+/**
+ * The body, from a chunk of its own: the first screen shows the card folded. Shown before the chunk
+ * has arrived, it asks for it and shows the check's bar until then.
+ */
+function LateBody(props: PermissionsBodyProps): ReactNode {
+  const Body = useObservable(permissionsBody);
+  useEffect(() => {
+    if (!Body) void preloadPermissionsBody();
+  }, [Body]);
+  // The chunk's own component, the same on every render.
+  // eslint-disable-next-line react-hooks/static-components
+  return Body ? <Body {...props} /> : <CheckingBar />;
+}
 
 export interface VelmoPermissionsCardProps {
   /** The fold id of the card. */
@@ -140,44 +154,16 @@ export function VelmoPermissionsCard({ id, permissions, margin }: VelmoPermissio
         attention={missing}
         open={states === undefined ? undefined : missing}
         body={
-          <>
-            {states === undefined && (
-              <Box sx={{ paddingBlock: '8px' }}>
-                <ProgressBar label="Checking permissions" />
-              </Box>
-            )}
-            {rows.map(({ permission, state }, index) => {
-              const { kind, reason } = permission;
-              const tile = tileStatusOf(state);
-              return (
-                <VelmoStatusTile
-                  // A list may name a kind twice; each permission is a row of its own.
-                  key={index}
-                  icon={kind.icon}
-                  title={kind.label}
-                  status={tile.status}
-                  state={tile.state}
-                  detail={reason}
-                  insets={TILE_INSETS}
-                  onTap={() => {
-                    runOpen(() => VelmoPermissions.open(kind));
-                  }}
-                />
-              );
-            })}
-            <Box sx={{ height: 4 }} />
-            <Box sx={{ display: 'flex', justifyContent: 'flex-start' }}>
-              <Button
-                variant="outlined"
-                startIcon={<SettingsOutlined />}
-                onClick={() => {
-                  runOpen(VelmoPermissions.openAppSettings);
-                }}
-              >
-                Open app settings
-              </Button>
-            </Box>
-          </>
+          <LateBody
+            rows={rows}
+            checking={states === undefined}
+            onOpen={(kind) => {
+              runOpen(() => VelmoPermissions.open(kind));
+            }}
+            onOpenAppSettings={() => {
+              runOpen(VelmoPermissions.openAppSettings);
+            }}
+          />
         }
       />
     </Box>

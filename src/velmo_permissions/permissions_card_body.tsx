@@ -1,0 +1,66 @@
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import type { ReactNode } from 'react';
+import { EdgeInsets } from '../velmo_ui/look/edge_insets';
+import { VelmoStatusTile, type VelmoStatus } from '../velmo_ui/look/velmo_status_tile';
+import { CheckingBar, type PermissionRow } from './permissions_card';
+import type { VelmoAccess, VelmoAccessState } from './velmo_permissions';
+
+/** The tile's status and its word for a state. */
+export function tileStatusOf(state: VelmoAccessState): { status: VelmoStatus; state: string } {
+  if (state.granted) return { status: 'fine', state: 'On' };
+  if (state.partial) return { status: 'partly', state: 'Partly allowed' };
+  return { status: 'wrong', state: 'Off' };
+}
+
+const TILE_INSETS = EdgeInsets.symmetric({ horizontal: 4 });
+
+export interface PermissionsBodyProps {
+  /** The permissions that apply, with their states; none before the first result. */
+  readonly rows: readonly PermissionRow[];
+  /** The first check has not answered yet. */
+  readonly checking: boolean;
+  /** A tile was tapped: open that permission's settings page. */
+  readonly onOpen: (kind: VelmoAccess) => void;
+  readonly onOpenAppSettings: () => void;
+}
+
+/** The permissions card's body: the check's bar while it runs, a tile per permission, the app's settings. */
+export function PermissionsBody({
+  rows,
+  checking,
+  onOpen,
+  onOpenAppSettings,
+}: PermissionsBodyProps): ReactNode {
+  return (
+    <>
+      {checking && <CheckingBar />}
+      {rows.map(({ permission, state }, index) => {
+        const { kind, reason } = permission;
+        const tile = tileStatusOf(state);
+        return (
+          <VelmoStatusTile
+            // A list may name a kind twice; each permission is a row of its own.
+            key={index}
+            icon={kind.icon}
+            title={kind.label}
+            status={tile.status}
+            state={tile.state}
+            detail={reason}
+            insets={TILE_INSETS}
+            onTap={() => {
+              onOpen(kind);
+            }}
+          />
+        );
+      })}
+      <Box sx={{ height: 4 }} />
+      <Box sx={{ display: 'flex', justifyContent: 'flex-start' }}>
+        <Button variant="outlined" startIcon={<SettingsOutlined />} onClick={onOpenAppSettings}>
+          Open app settings
+        </Button>
+      </Box>
+    </>
+  );
+}
