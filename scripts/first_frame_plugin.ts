@@ -1,7 +1,24 @@
-import { createHash } from 'node:crypto';
-import { basename } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { createServer, type Plugin } from 'vite';
+import { createServer, type IndexHtmlTransformContext, type Plugin } from 'vite';
+
+type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
+
+const STYLESHEET_LINK = /<link rel="stylesheet"(?: crossorigin)? href="\.\/(assets\/[^"]+\.css)">\n?/g;
+
+/**
+ * Takes the links to the bundle's stylesheets out of the page, and gives their rules. A stylesheet
+ * the entry imports is small (the first frame's rules come from its components' styles).
+ */
+function inlineStylesheets(html: string, bundle: OutputBundle): { html: string; css: string } {
+  let css = '';
+  const rest = html.replace(STYLESHEET_LINK, (link, fileName: string) => {
+    const asset = bundle[fileName];
+    if (asset?.type !== 'asset') return link;
+    css += typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+    return '';
+  });
+  return { html: rest, css };
+}
 
 /** What the page's empty root is replaced with. */
 const EMPTY_ROOT = '<div id="root"></div>';
@@ -15,8 +32,8 @@ interface FirstFrameModule {
 /**
  * Puts the home screen's first frame into the built page: the real components rendered with
  * react-dom/server in the start state, light and dark, with the style rules they use (and the
- * bundled font's face) in a stylesheet of its own: a file, so a strict Content Security Policy
- * needs no exception for it. The entry hydrates the copy that fits the platform.
+ * bundled font's face) in the page's one <style>, which the Content Security Policy allows by its
+ * hash: the first paint waits for no file. The entry hydrates the copy that fits the platform.
  */
 export function firstFramePrerender(root: string): Plugin {
   let production = true;
@@ -25,7 +42,7 @@ export function firstFramePrerender(root: string): Plugin {
   return {
     name: 'velmo-first-frame',
     apply: 'build',
-    // Its stylesheet is written before the page is: the page links it.
+    // The frame is rendered before the bundle, and its rules are known when the page is written.
     enforce: 'pre',
     configResolved(config) {
       production = config.isProduction;
@@ -63,21 +80,19 @@ export function firstFramePrerender(root: string): Plugin {
       const font = Object.values(bundle).find(
         (file) => file.type === 'asset' && file.originalFileNames.some((name) => name.endsWith(ROBOTO_FILE)),
       )?.fileName;
-      // The stylesheet stands beside the font in the assets folder.
-      const css = rendered.css.replace(FONT_URL_SLOT, font ? `./${basename(font)}` : '');
-      const hash = createHash('sha256').update(css).digest('base64url').slice(0, 8);
-      const fileName = `assets/first_frame-${hash}.css`;
-      this.emitFile({ type: 'asset', fileName, source: css });
-      page = { css: fileName, font };
+      // The rules sit in the page itself, whose address the font's is relative to.
+      page = { css: rendered.css.replace(FONT_URL_SLOT, font ? `./${font}` : ''), font };
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, context) {
         if (!rendered || !page) return html;
         if (!html.includes(EMPTY_ROOT)) throw new Error(`index.html has no ${EMPTY_ROOT} to prerender into`);
         const font = page.font;
+        // The entry's own stylesheets go into the page too: the first paint then waits for no file.
+        const own = inlineStylesheets(html, context.bundle ?? {});
         return {
-          html: html.replace(EMPTY_ROOT, rendered.markup),
+          html: own.html.replace(EMPTY_ROOT, rendered.markup),
           tags: [
             ...(font
               ? [
@@ -94,7 +109,7 @@ export function firstFramePrerender(root: string): Plugin {
                   },
                 ]
               : []),
-            { tag: 'link', attrs: { rel: 'stylesheet', href: `./${page.css}` }, injectTo: 'head' },
+            { tag: 'style', children: own.css + page.css, injectTo: 'head' },
           ],
         };
       },
