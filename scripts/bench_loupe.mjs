@@ -52,7 +52,10 @@ function recorder() {
   }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-loupe-layer'] });
 }
 
-async function dragOnce(browser, url, rate) {
+/** After the last fetch, for the chunks' evaluation and what they set going. */
+const SETTLE_MS = 300;
+
+async function dragOnce(browser, url, rate, { layer }) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
@@ -63,6 +66,11 @@ async function dragOnce(browser, url, rate) {
   await page.addInitScript(recorder);
   await page.goto(url);
   await page.getByRole('button', { name: 'I agree: turn it on' }).waitFor();
+  // The drag is measured on a settled page: what the app fetches once idle after its first frame
+  // (the lenses' layer among it) has come and run, as it has long before a user's first hold.
+  if (layer) await page.locator('[data-loupe-layer]').waitFor({ state: 'attached' });
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(SETTLE_MS);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   const touch = (type, x, y) =>
@@ -112,8 +120,8 @@ export async function benchLoupe(browser, urls) {
     const without = [];
     // Alternate the two builds so that a slow moment of the machine hits both alike.
     for (let run = 0; run < REPEATS; run += 1) {
-      withLoupe.push(await dragOnce(browser, urls.withLoupe, rate));
-      without.push(await dragOnce(browser, urls.withoutLoupe, rate));
+      withLoupe.push(await dragOnce(browser, urls.withLoupe, rate, { layer: true }));
+      without.push(await dragOnce(browser, urls.withoutLoupe, rate, { layer: false }));
     }
     const slowWith = median(withLoupe.map((run) => run.slowShare));
     const slowWithout = median(without.map((run) => run.slowShare));
