@@ -7,9 +7,11 @@ import { page, userEvent } from 'vitest/browser';
 import { DisplayStore } from '../../platform/display_settings';
 import { installPlatform, unavailablePlatform } from '../../platform/services';
 import { Navigator } from '../../toolkit/navigator';
+import { appScheme } from '../theme/theme';
 import { AppThemeProvider } from '../theme/theme_provider';
 import { BarAction, BarSpacer } from './velmo_actions';
 import { VelmoAppBar } from './velmo_app_bar';
+import { rgb } from '../../test_support/css_color';
 
 beforeEach(() => {
   installPlatform({ ...unavailablePlatform(), display: new DisplayStore({ reducedMotion: true }) });
@@ -76,6 +78,12 @@ describe('VelmoAppBar in a real browser', () => {
     const item = await screen.findByRole('menuitem', { name: 'Show hints' });
     // Its layout height: the menu may still be growing in.
     expect(item.offsetHeight).toBe(56);
+    // The theme's menu look, which comes with the menu's own chunk.
+    const paper = item.closest('.MuiMenu-paper') as HTMLElement;
+    expect([getComputedStyle(paper).backgroundColor, getComputedStyle(paper).borderTopLeftRadius]).toEqual([
+      rgb(appScheme(false).surfaceContainerLow),
+      '16px',
+    ]);
   });
 
   it('keeps what fits beside "More"; the rest, in order, runs from the menu', async () => {

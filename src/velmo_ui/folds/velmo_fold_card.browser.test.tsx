@@ -12,15 +12,11 @@ import { AppThemeProvider } from '../theme/theme_provider';
 import { FoldStoreScope } from './use_fold_state';
 import { VelmoFoldCard, VelmoPanel } from './velmo_fold_card';
 import { FoldStore } from './velmo_folds';
+import { rgb } from '../../test_support/css_color';
 
 const light = appScheme(false);
 const LONG =
   'Not allowed: Accessibility · Notifications · Display over other apps · Battery optimisation · Nearby devices';
-
-function rgb(hex: string): string {
-  const value = parseInt(hex.slice(1), 16);
-  return `rgb(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255})`;
-}
 
 function only(selector: string, root: ParentNode = document): Element {
   const found = root.querySelector(selector);

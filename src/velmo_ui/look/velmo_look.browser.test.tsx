@@ -14,13 +14,9 @@ import {
   VelmoBevel,
   VelmoIconCircle,
 } from './velmo_look';
+import { rgb } from '../../test_support/css_color';
 
 const light = appScheme(false);
-
-function rgb(hex: string): string {
-  const value = parseInt(hex.slice(1), 16);
-  return `rgb(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255})`;
-}
 
 const box = (element: Element): DOMRect => element.getBoundingClientRect();
 

@@ -12,6 +12,7 @@ import {
   VelmoStatusTile,
   type VelmoStatus,
 } from './velmo_status_tile';
+import { rgb } from '../../test_support/css_color';
 
 const light = appScheme(false);
 const dark = appScheme(true);
@@ -71,8 +72,3 @@ describe('VelmoStatusTile', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 });
-
-function rgb(hex: string): string {
-  const value = parseInt(hex.slice(1), 16);
-  return `rgb(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255})`;
-}

@@ -10,16 +10,12 @@ import { AppTheme, appScheme, THEME_CHANGE_MS, TOOLTIP_WAIT_MS } from './theme';
 import { withLateTheme } from './late_theme';
 import { AppThemeProvider } from './theme_provider';
 import { Tooltip, preloadTooltip } from '../../toolkit/tooltip';
+import { rgb } from '../../test_support/css_color';
 
 type TypographyVariant = NonNullable<TypographyProps['variant']>;
 
 const light = appScheme(false);
 const dark = appScheme(true);
-
-function rgb(hex: string): string {
-  const value = parseInt(hex.slice(1), 16);
-  return `rgb(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255})`;
-}
 
 afterEach(() => {
   vi.useRealTimers();
