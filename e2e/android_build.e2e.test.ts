@@ -154,6 +154,37 @@ describe('the start of either build', () => {
         later: /src[\\/]velmo_ui[\\/]banner[\\/](banner_view|countdown_timer|countdown_button)\.tsx?$/,
         modules: 3,
       },
+      {
+        what: "the lenses' layer",
+        shim: 'src/velmo_ui/loupe/velmo_hold_loupe.tsx',
+        later: /src[\\/]velmo_ui[\\/]loupe[\\/](loupe_layer|loupe_geometry)\.tsx?$/,
+        modules: 2,
+      },
+      {
+        what: "the permissions card's body, with its tiles",
+        shim: 'src/velmo_permissions/permissions_card.tsx',
+        later:
+          /src[\\/](velmo_permissions[\\/]permissions_card_body|velmo_ui[\\/]look[\\/]velmo_status_tile)\.tsx$/,
+        modules: 2,
+      },
+      {
+        what: "MUI's progress bar",
+        shim: 'src/velmo_ui/look/progress_bar.tsx',
+        later: /@mui[\\/]material[\\/]LinearProgress[\\/]/,
+        modules: 1,
+      },
+      {
+        what: 'the calling-app flow',
+        shim: 'src/app/main.tsx',
+        later: /src[\\/]velmo_apps[\\/](calling_app_flow|velmo_apps)\.ts$/,
+        modules: 2,
+      },
+      {
+        what: "the themes' settings for components no first screen draws",
+        shim: 'src/velmo_ui/theme/theme.ts',
+        later: /src[\\/]velmo_ui[\\/]theme[\\/](late_theme|theme_icons)\.tsx$/,
+        modules: 2,
+      },
     ])('loads $what only later, its service at once', ({ shim, later, modules }) => {
       const start = startSourcesOf(output());
       expect(start.some((id) => id.endsWith(shim))).toBe(true);
