@@ -1,5 +1,6 @@
+import { useEffect } from 'react';
 import { debugLog, errorText } from '../platform/debug_log';
-import { Observable } from './observable';
+import { Observable, useObservable } from './observable';
 
 /**
  * A chunk fetched on first demand and shared by every later one; a failed fetch is forgotten, so
@@ -43,4 +44,16 @@ export function lazyPart<T>(name: string, fetch: () => Promise<T>): LazyPart<T> 
       },
     );
   return { value, load };
+}
+
+/**
+ * The part for a component that draws it: undefined until its chunk has arrived. A component
+ * mounted before then asks for the chunk, and draws again when it comes.
+ */
+export function useLazyPart<T>(part: LazyPart<T>): T | undefined {
+  const value = useObservable(part.value);
+  useEffect(() => {
+    if (value === undefined) void part.load();
+  }, [part, value]);
+  return value;
 }

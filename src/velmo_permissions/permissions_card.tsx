@@ -7,9 +7,9 @@ import { EdgeInsets } from '../velmo_ui/look/edge_insets';
 import { NotificationBar } from '../velmo_ui/banner/notification_bar';
 import { VelmoFoldCard } from '../velmo_ui/folds/velmo_fold_card';
 import { ProgressBar } from '../velmo_ui/look/progress_bar';
-import { useObservable } from '../toolkit/observable';
+import { useLazyPart } from '../toolkit/load_once';
 import type { PermissionsBodyProps } from './permissions_card_body';
-import { permissionsBody, preloadPermissionsBody } from './permissions_body_load';
+import { permissionsBody } from './permissions_body_load';
 import {
   VelmoPermissions,
   type VelmoAccess,
@@ -70,10 +70,7 @@ export function CheckingBar(): ReactNode {
  * has arrived, it asks for it and shows the check's bar until then.
  */
 function LateBody(props: PermissionsBodyProps): ReactNode {
-  const Body = useObservable(permissionsBody);
-  useEffect(() => {
-    if (!Body) void preloadPermissionsBody();
-  }, [Body]);
+  const Body = useLazyPart(permissionsBody);
   // The chunk's own component, the same on every render.
   // eslint-disable-next-line react-hooks/static-components
   return Body ? <Body {...props} /> : <CheckingBar />;

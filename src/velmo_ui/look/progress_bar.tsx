@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
-import { useEffect, type ReactNode } from 'react';
-import { lazyPart } from '../../toolkit/load_once';
-import { useObservable } from '../../toolkit/observable';
+import type { ReactNode } from 'react';
+import { lazyPart, useLazyPart } from '../../toolkit/load_once';
 
 const bar = lazyPart('progress bar', () =>
   import('@mui/material/LinearProgress').then((module) => module.default),
@@ -18,10 +17,7 @@ export const preloadProgressBar = bar.load;
  * its place and its name in an empty bar of the same height, and asks for the chunk.
  */
 export function ProgressBar({ label }: { readonly label: string }): ReactNode {
-  const Bar = useObservable(bar.value);
-  useEffect(() => {
-    if (!Bar) void bar.load();
-  }, [Bar]);
+  const Bar = useLazyPart(bar);
   // The chunk's own component, the same on every render.
   // eslint-disable-next-line react-hooks/static-components
   if (Bar) return <Bar aria-label={label} />;
