@@ -54,6 +54,22 @@ describe('the Android build', () => {
     expect(policy(browser)).toContain("frame-src 'self'");
   });
 
+  it.each([
+    ['Android', () => android],
+    ['browser', () => browser],
+  ])(
+    '%s: index.html opens its <head> with the character set, then the policy, before any script',
+    (_, output) => {
+      const page = output().output.find((file) => file.fileName === 'index.html');
+      const source = page?.type === 'asset' && typeof page.source === 'string' ? page.source : '';
+      const head = /<head>([\s\S]*?)<\/head>/.exec(source)?.[1] ?? '';
+      const tags = [...head.matchAll(/<[a-z][^>]*>/g)].map(([tag]) => tag);
+      expect(tags[0]).toMatch(/^<meta charset=/);
+      expect(tags[1]).toMatch(/^<meta http-equiv="Content-Security-Policy"/);
+      expect(tags.filter((tag) => tag.startsWith('<script')).length).toBeGreaterThanOrEqual(1);
+    },
+  );
+
   it('is what android:sync builds and Capacitor copies into the Android project', () => {
     const { scripts } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
       scripts: Record<string, string>;

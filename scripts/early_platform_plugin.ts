@@ -33,7 +33,8 @@ export function earlyPlatform(root: string): Plugin {
             {
               tag: 'script',
               attrs: { type: 'module', async: true, crossorigin: true, src: `./${boot.fileName}` },
-              injectTo: 'head-prepend',
+              // Never in front: the Content Security Policy governs only what comes after it.
+              injectTo: 'head',
             },
           ],
         };
