@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { withPolicy } from '../scripts/content_security_policy';
+import { LIBRARY_MARKUP, LIBRARY_MARKUP_POLICY } from '../src/platform/library_markup';
 import { launchBrowser, openApp, openLab, takeViolations } from './browser';
 
 let browser: Browser;
@@ -14,9 +15,11 @@ afterAll(async () => {
 
 /** What the page's own scripts could try, each of which the policy must refuse. */
 const ATTEMPTS: readonly [string, string, (page: Page) => Promise<unknown>][] = [
+  // A script's text or address, and a string to run, are Trusted Types sinks: refused there first
+  // (the page has no policy for scripts); script-src is checked on parsed pages below.
   [
     'an inline script',
-    'script-src-elem',
+    'require-trusted-types-for',
     (page) =>
       page.evaluate(() => {
         const script = document.createElement('script');
@@ -26,7 +29,7 @@ const ATTEMPTS: readonly [string, string, (page: Page) => Promise<unknown>][] = 
   ],
   [
     'eval',
-    'script-src',
+    'require-trusted-types-for',
     // A string run later by the timer, as the page's own code would: evaluate() itself may eval.
     (page) =>
       page.evaluate(() => {
@@ -53,16 +56,46 @@ const ATTEMPTS: readonly [string, string, (page: Page) => Promise<unknown>][] = 
       }),
   ],
   [
-    'a style attribute in markup',
+    'a style attribute set as text',
     'style-src-attr',
     (page) =>
       page.evaluate(() => {
-        document.body.insertAdjacentHTML('beforeend', '<p style="color: red">x</p>');
+        const p = document.createElement('p');
+        p.setAttribute('style', 'color: red');
+        document.body.append(p);
       }),
   ],
   [
+    'markup written into the page',
+    'require-trusted-types-for',
+    (page) =>
+      page.evaluate(() => {
+        document.body.insertAdjacentHTML('beforeend', '<p>x</p>');
+      }),
+  ],
+  [
+    'a Trusted Types policy of its own',
+    'trusted-types',
+    (page) =>
+      page.evaluate(() => {
+        type Factory = { createPolicy(name: string, rules: object): unknown };
+        (window as unknown as { trustedTypes: Factory }).trustedTypes.createPolicy('any', {});
+      }),
+  ],
+  [
+    "a second policy of the page policy's name",
+    'trusted-types',
+    (page) =>
+      page.evaluate((name) => {
+        type Factory = { createPolicy(name: string, rules: object): unknown };
+        (window as unknown as { trustedTypes: Factory }).trustedTypes.createPolicy(name, {
+          createHTML: (html: string) => html,
+        });
+      }, LIBRARY_MARKUP_POLICY),
+  ],
+  [
     'a script from another origin',
-    'script-src-elem',
+    'require-trusted-types-for',
     (page) =>
       page.evaluate(() => {
         const script = document.createElement('script');
@@ -91,7 +124,7 @@ describe('the Content Security Policy of the built app', () => {
   it.each(ATTEMPTS)('refuses %s and reports it (%s)', async (_, directive, attempt) => {
     const { page, context } = await openApp(browser, '?service=on');
     await page.getByRole('button', { name: 'Turn off' }).waitFor();
-    await attempt(page);
+    await attempt(page).catch(() => undefined);
     await expect
       .poll(() => takeViolations().some((line) => line.includes(`${directive} blocked`)), { timeout: 5000 })
       .toBe(true);
@@ -118,7 +151,9 @@ describe('the Content Security Policy of the built app', () => {
     for (const policy of policies) {
       expect(policy).toContain("default-src 'none'");
       expect(policy).toContain("script-src 'self';");
-      expect(policy).not.toMatch(/unsafe-inline|unsafe-eval|https?:|\*/);
+      expect(policy).not.toMatch(/unsafe-inline|unsafe-eval|https?:|\*|allow-duplicates/);
+      expect(policy).toContain("require-trusted-types-for 'script'");
+      expect(policy).toContain(`trusted-types ${LIBRARY_MARKUP_POLICY}`);
     }
     expect(lab.problems).toEqual([]);
     await lab.context.close();
@@ -166,10 +201,23 @@ describe('the policy the build writes into index.html', () => {
     const { context, tab, refused, colour } = await shown(html);
     expect(await colour('#a')).toBe('rgb(1, 2, 3)');
     await tab.evaluate(() => {
-      document.body.insertAdjacentHTML('beforeend', '<p id="c" style="color:rgb(9, 9, 9)">c</p>');
+      const p = document.createElement('p');
+      p.id = 'c';
+      p.setAttribute('style', 'color:rgb(9, 9, 9)');
+      document.body.append(p);
     });
     expect(await colour('#c')).not.toBe('rgb(9, 9, 9)');
     expect(refused).toHaveLength(1);
+    await context.close();
+  });
+
+  it('refuses a parsed inline script and a script of another origin', async () => {
+    const scripts = '<script>window.__ran = true</script><script src="https://203.0.113.7/x.js"></script>';
+    const html = withPolicy(page(''), false).replace('</body>', `${scripts}</body>`);
+    const { context, tab, refused } = await shown(html);
+    expect(await tab.evaluate(() => (window as { __ran?: boolean }).__ran)).toBeUndefined();
+    expect(refused).toHaveLength(2);
+    expect(refused.every((line) => line.includes("script-src 'self'"))).toBe(true);
     await context.close();
   });
 
@@ -181,6 +229,11 @@ describe('the policy the build writes into index.html', () => {
     ['an inline script', page('<script>1</script>'), /inline scripts/],
     ['an inline module script', page('<script type="module">1</script>'), /inline scripts/],
     ['a style attribute without quotes', page('', '<div style=color:red></div>'), /without quotes/],
+    [
+      'a script before the character set',
+      '<!doctype html><html><head><script src="./a.js"></script><meta charset="UTF-8" /></head></html>',
+      /first element/,
+    ],
   ])('refuses a page with %s', (_, html, message) => {
     expect(() => withPolicy(html, true)).toThrow(message);
   });
@@ -192,8 +245,8 @@ describe('the policy the build writes into index.html', () => {
   });
 });
 
-describe('the styles libraries insert under the policy', () => {
-  it('OverlayScrollbars measures the native scrollbars with its one <style>, which the policy lets through', async () => {
+describe('the styles and markup libraries insert under the policy', () => {
+  it('OverlayScrollbars writes only the markup the page policy passes, with its one <style>', async () => {
     const origin = 'http://app.test';
     const library = readFileSync(
       new URL(
@@ -215,12 +268,28 @@ describe('the styles libraries insert under the policy', () => {
     const seen: string[] = [];
     tab.on('console', (message) => seen.push(message.text()));
     await tab.goto(`${origin}/`);
-    const created = await tab.evaluate(() => {
-      type Global = { OverlayScrollbars: (target: Element, options: object) => unknown };
-      const { OverlayScrollbars } = (window as unknown as { OverlayScrollbarsGlobal: Global })
-        .OverlayScrollbarsGlobal;
-      return OverlayScrollbars(document.getElementById('box') as Element, {}) !== undefined;
-    });
+    // The page's policy, as the app creates it: it passes only the markup the app lists.
+    const created = await tab.evaluate(
+      ({ name, markup }) => {
+        type Policy = { createHTML(html: string): unknown };
+        type Factory = { createPolicy(name: string, rules: { createHTML(html: string): string }): Policy };
+        type Library = ((target: Element, options: object) => unknown) & {
+          trustedTypePolicy(policy: Policy): void;
+        };
+        const policy = (window as unknown as { trustedTypes: Factory }).trustedTypes.createPolicy(name, {
+          createHTML: (html) => {
+            if (markup.includes(html)) return html;
+            throw new TypeError(`not the library's markup: ${html}`);
+          },
+        });
+        const { OverlayScrollbars } = (
+          window as unknown as { OverlayScrollbarsGlobal: { OverlayScrollbars: Library } }
+        ).OverlayScrollbarsGlobal;
+        OverlayScrollbars.trustedTypePolicy(policy);
+        return OverlayScrollbars(document.getElementById('box') as Element, {}) !== undefined;
+      },
+      { name: LIBRARY_MARKUP_POLICY, markup: [...LIBRARY_MARKUP] },
+    );
     expect(created).toBe(true);
     expect(seen.filter((line) => line.includes('Content Security Policy'))).toEqual([]);
     await context.close();

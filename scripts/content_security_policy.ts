@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
+import { LIBRARY_MARKUP_POLICY, OVERLAYSCROLLBARS_ENVIRONMENT_STYLE } from '../src/platform/library_markup.ts';
 
 // The Content Security Policy of every build, put into index.html as a <meta> element (the APK has
 // no server to send headers). Scripts and style sheets come only from the app's own files: no inline
@@ -18,14 +19,7 @@ export type PolicyDirectives = Readonly<Record<string, readonly string[]>>;
  *   element carries no styles of its own, and text written into it later no longer matches;
  * - the one <style> OverlayScrollbars inserts to measure the native scrollbars.
  */
-export const LIBRARY_STYLE_TEXTS: readonly string[] = [
-  '',
-  '.os-environment{scroll-behavior:auto!important;position:fixed;opacity:0;visibility:hidden;overflow:scroll;' +
-    'height:200px;width:200px;z-index:-1}.os-environment div{width:200%;height:200%;margin:10px 0}' +
-    '.os-environment-scrollbar-hidden{scrollbar-width:none!important}@supports not (scrollbar-width:none)' +
-    '{.os-environment-scrollbar-hidden::-webkit-scrollbar,.os-environment-scrollbar-hidden::-webkit-scrollbar-corner' +
-    '{appearance:none!important;display:none!important;width:0!important;height:0!important}}',
-];
+export const LIBRARY_STYLE_TEXTS: readonly string[] = ['', OVERLAYSCROLLBARS_ENVIRONMENT_STYLE];
 
 export function styleHash(text: string): string {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
@@ -54,6 +48,10 @@ export function policyDirectives(options: {
     'base-uri': ["'none'"],
     'form-action': ["'none'"],
     'object-src': ["'none'"],
+    // No plain string reaches a DOM sink (innerHTML and the like): only TrustedHTML of the one policy
+    // that passes the libraries' fixed markup (src/platform/library_markup.ts); no other policy.
+    'require-trusted-types-for': ["'script'"],
+    'trusted-types': [LIBRARY_MARKUP_POLICY],
   };
 }
 
@@ -97,9 +95,13 @@ export function withPolicy(html: string, frames: boolean): string {
   const styleAttributes = styleAttributesOf(html);
   const policy = policyText(policyDirectives({ frames, inlineStyles, styleAttributes }));
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
-  // Right after the character set, which must come first, and before anything it governs.
-  const head = /<meta\s+charset[^>]*>/i.exec(html) ?? /<head[^>]*>/i.exec(html);
+  // Right after the character set, which must come first, and before anything it governs: a
+  // <meta> policy governs only what the parser meets after it.
+  const head = /<head[^>]*>\s*(?:<meta\s+charset[^>]*>)?/i.exec(html);
   if (!head) throw new Error('index.html has no <head>');
+  if (/<meta\s+charset/i.test(html.slice(head.index + head[0].length))) {
+    throw new Error('index.html: <meta charset> must be the first element of <head>');
+  }
   const at = head.index + head[0].length;
   return `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`;
 }

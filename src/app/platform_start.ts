@@ -1,3 +1,5 @@
+// First: the page's Trusted Types policy, before any library code can write markup.
+import '../platform/library_markup_policy';
 import { isNativePlatform } from '../platform/native_platform';
 
 /**
