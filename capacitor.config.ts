@@ -12,6 +12,8 @@ const config: CapacitorConfig = {
     // No other origin may load in the WebView: Capacitor hands every other address to Android,
     // which opens it in the browser (the download link goes there through the app launcher anyway).
     allowNavigation: [],
+    // Shown instead of the app where Android System WebView is older than minWebViewVersion.
+    errorPath: 'webview_update.html',
   },
   android: {
     // Everything ships in the APK: nothing is fetched, least of all over HTTP from an HTTPS page.
@@ -21,6 +23,11 @@ const config: CapacitorConfig = {
     // Where Android draws the app edge to edge (Android 15 on), the WebView is kept clear of the
     // system bars, as it is on older versions.
     adjustMarginsForEdgeToEdge: 'auto',
+    // The oldest Android System WebView the bundle runs on: its syntax and the newest feature it
+    // relies on (scripts/webview_features.ts; the build test checks it). An older one, which the
+    // phone may well carry as WebView updates apart from Android, gets the error page instead of
+    // an app that would fail half-way.
+    minWebViewVersion: 102,
   },
   plugins: {
     // The WebView stays below the status bar, which the app colours with its own surface: the bar

@@ -6,6 +6,7 @@ import { contentSecurityPolicy } from './scripts/content_security_policy.ts';
 import { markDevServer } from './scripts/install_check.mjs';
 import { earlyPlatform } from './scripts/early_platform_plugin.ts';
 import { firstFramePrerender } from './scripts/first_frame_plugin.ts';
+import { SYNTAX_TARGET } from './scripts/webview_features.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -67,7 +68,8 @@ export default defineConfig({
   base: './',
   build: {
     outDir: 'dist',
-    target: 'es2022',
+    // What the oldest Android System WebView the app allows parses (capacitor.config.ts).
+    target: `es${SYNTAX_TARGET.ecmaVersion}`,
     sourcemap: false,
     // Android's WebView and every browser the app opens in know modulepreload.
     modulePreload: { polyfill: false },

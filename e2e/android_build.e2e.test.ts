@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import type { Rolldown } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config';
+import { parse } from 'acorn';
 import { COMPILE_HINT } from '../scripts/compile_hints_plugin';
+import { requiredWebView, SYNTAX_TARGET } from '../scripts/webview_features';
 import { startChunks } from '../scripts/start_chunks';
 import { productionBuild } from './production_build';
 
@@ -79,11 +81,48 @@ describe('the Android build', () => {
   });
 });
 
+describe('an outdated Android System WebView', () => {
+  const scripts = () => android.output.flatMap((file) => (file.type === 'chunk' ? [file] : []));
+
+  it(`gets a bundle whose syntax is ES${SYNTAX_TARGET.ecmaVersion} at most`, () => {
+    expect(scripts().length).toBeGreaterThan(5);
+    for (const chunk of scripts()) {
+      expect(
+        () => parse(chunk.code, { ecmaVersion: SYNTAX_TARGET.ecmaVersion, sourceType: 'module' }),
+        chunk.fileName,
+      ).not.toThrow();
+    }
+  });
+
+  it('is refused below the oldest version that has every feature the bundle relies on', () => {
+    const { chromium, uses } = requiredWebView(textOf(android));
+    expect(uses.map((feature) => feature.name)).toContain('the inert attribute');
+    expect(capacitorConfig.android?.minWebViewVersion).toBe(chromium);
+  });
+
+  it('is told, in a page of the web assets, to update Android System WebView from the Play Store', () => {
+    const errorPath = capacitorConfig.server?.errorPath ?? '';
+    const page = readFileSync(new URL(`../public/${errorPath}`, import.meta.url), 'utf8');
+    const text = page.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ');
+    expect(text).toContain('Android System WebView must be updated');
+    expect(text).toContain('Play Store');
+    expect(text).toContain(`version ${capacitorConfig.android?.minWebViewVersion} or newer`);
+    // A plain page: it must show on any WebView, so nothing runs and nothing is fetched.
+    expect(page).not.toMatch(/<script|<link|<img|<style|\sstyle=/i);
+    expect(page).toContain(`content="default-src 'none'"`);
+  });
+});
+
 describe('the Android project is hardened', () => {
   const read = (path: string) => readFileSync(new URL(`../android/${path}`, import.meta.url), 'utf8');
 
   it('serves the app over https from its own origin and lets no other origin load in the WebView', () => {
-    expect(capacitorConfig.server).toEqual({ androidScheme: 'https', cleartext: false, allowNavigation: [] });
+    expect(capacitorConfig.server).toEqual({
+      androidScheme: 'https',
+      cleartext: false,
+      allowNavigation: [],
+      errorPath: 'webview_update.html',
+    });
     expect(capacitorConfig.android?.allowMixedContent).toBe(false);
     // Unset: Capacitor enables WebView debugging only in debuggable builds, never in release.
     expect(capacitorConfig.android?.webContentsDebuggingEnabled).toBeUndefined();
