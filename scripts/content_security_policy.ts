@@ -1,6 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
-import { LIBRARY_MARKUP_POLICY, OVERLAYSCROLLBARS_ENVIRONMENT_STYLE } from '../src/platform/library_markup.ts';
+import {
+  LIBRARY_MARKUP_POLICY,
+  OVERLAYSCROLLBARS_ENVIRONMENT_STYLE,
+} from '../src/platform/library_markup.ts';
 
 // The Content Security Policy of every build, put into index.html as a <meta> element (the APK has
 // no server to send headers). Scripts and style sheets come only from the app's own files: no inline
