@@ -5,6 +5,7 @@ import { platform } from '../platform/services';
 import { useBuildContext } from '../toolkit/build_context';
 import { EdgeInsets } from '../velmo_ui/look/edge_insets';
 import { NotificationBar } from '../velmo_ui/banner/notification_bar';
+import { useFoldBodyArriving } from '../velmo_ui/folds/fold_body';
 import { VelmoFoldCard } from '../velmo_ui/folds/velmo_fold_card';
 import { ProgressBar } from '../velmo_ui/look/progress_bar';
 import { useLazyPart } from '../toolkit/load_once';
@@ -71,6 +72,8 @@ export function CheckingBar(): ReactNode {
  */
 function LateBody(props: PermissionsBodyProps): ReactNode {
   const Body = useLazyPart(permissionsBody);
+  // The bar stands in for the body: an unfolding card grows on to the body's height when it comes.
+  useFoldBodyArriving(!Body);
   // The chunk's own component, the same on every render.
   // eslint-disable-next-line react-hooks/static-components
   return Body ? <Body {...props} /> : <CheckingBar />;

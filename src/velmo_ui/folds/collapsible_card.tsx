@@ -35,7 +35,10 @@ export function CollapsibleCard({ id, title, trailing, children }: CollapsibleCa
   const { reducedMotion } = useDisplay();
   // Only the user changes it; a late load brings the state of the id the card was first shown with.
   // The identity keys the expandable item: a new one starts in the state it is given, unanimated.
-  const [_open, onChanged, identity, bodyOpen] = useFoldState({ id }, { loadedId: 'firstInserted' });
+  const [_open, onChanged, identity, bodyOpen, bodyKept] = useFoldState(
+    { id },
+    { loadedId: 'firstInserted' },
+  );
 
   const scheme = schemeOf(useTheme());
   return (
@@ -65,10 +68,11 @@ export function CollapsibleCard({ id, title, trailing, children }: CollapsibleCa
                 </Typography>
                 <Box sx={{ display: 'flex', alignItems: 'center', flex: 'none', gap: '8px' }}>
                   {trailing}
-                  <VelmoFoldArrow open={_open} size={32} />
+                  {/* It turns with the body, which may follow the tap a few frames later. */}
+                  <VelmoFoldArrow open={bodyOpen} size={32} />
                 </Box>
               </ListItemButton>
-              <FoldBody open={bodyOpen} duration={reducedMotion ? 0 : FOLD_ANIMATION_MS}>
+              <FoldBody open={bodyOpen} kept={bodyKept} duration={reducedMotion ? 0 : FOLD_ANIMATION_MS}>
                 <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>{children}</Box>
               </FoldBody>
             </Box>

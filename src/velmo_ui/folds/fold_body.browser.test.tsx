@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FoldBody } from './fold_body';
+import { FoldBody, useFoldBodyArriving } from './fold_body';
 
 const DURATION = 1000;
 
@@ -130,5 +130,45 @@ describe('a fold body in a browser', () => {
       getByText('fold').click();
     });
     expect([body()?.dataset.foldBody, body()?.getAnimations().length, height()]).toEqual(['entered', 0, 200]);
+  });
+
+  it('grows on to the real height of content that arrives after its run, with no snap at the end', () => {
+    /** A 32 high stand-in until its part has arrived, then the part, 164 high. */
+    function Late({ arrived }: { readonly arrived: boolean }): ReactNode {
+      useFoldBodyArriving(!arrived);
+      return <div style={{ height: arrived ? 164 : 32 }} />;
+    }
+    const { rerender } = render(
+      <Fold open={false}>
+        <Late arrived={false} />
+      </Fold>,
+    );
+    rerender(
+      <Fold open>
+        <Late arrived={false} />
+      </Fold>,
+    );
+    seek(1);
+    expect(height()).toBe(32);
+    // 0.00s–1.00s: the run ends, the part has not come: the body waits, still growing.
+    act(() => {
+      vi.advanceTimersByTime(DURATION * 2);
+    });
+    expect(body()?.dataset.foldBody).toBe('entering');
+    // The part comes: the height goes on from the stand-in's towards the part's, animated.
+    rerender(
+      <Fold open>
+        <Late arrived />
+      </Fold>,
+    );
+    seek(0);
+    expect(height()).toBeCloseTo(32, 0);
+    seek(0.5);
+    expect(height()).toBeGreaterThan(32);
+    expect(height()).toBeLessThan(164);
+    act(() => {
+      vi.advanceTimersByTime(DURATION);
+    });
+    expect([body()?.dataset.foldBody, height()]).toEqual(['entered', 164]);
   });
 });

@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useMounted } from '../../toolkit/use_mounted';
+import { whenIdle } from '../../toolkit/when_idle';
 import { createdFoldOpen, nextFoldOpen, type FoldConfig } from './fold_state';
 import { VelmoFolds, type FoldStore } from './velmo_folds';
 
@@ -46,20 +47,30 @@ export interface FoldStateOptions {
  * the new state in the store. The identity changes only when the late load moves the state: a view
  * keyed by it starts afresh in the kept state instead of animating a change the user did not make.
  *
- * The last value is the state the body shows. After a tap it follows in a transition: the header
- * (its arrow and expanded state) answers the tap at once, and the body, the costly part to render,
- * comes in the next frames. Every other change reaches both together.
+ * The fourth value is the state the body and the arrow show, and the fifth whether the body is kept
+ * ready while folded. It is, once the page is idle: a tap then changes only the body's height, cheap
+ * enough to come with the header's answer in the same frame. Before then the body, the costly part
+ * to render, follows a tap in a transition: the header's expanded state answers at once, and the
+ * body and the arrow move together when it comes. Every other change reaches all of them together.
  */
 export function useFoldState(
   config: FoldConfig,
   { loadedId = 'current' }: FoldStateOptions = {},
-): readonly [boolean, () => void, number, boolean] {
+): readonly [boolean, () => void, number, boolean, boolean] {
   const { id, open } = config;
   const folds = useFoldStore();
   const isMounted = useMounted();
   const [openNow, setOpenNow] = useState(() => createdFoldOpen(config, folds));
   const [bodyOpen, setBodyOpen] = useState(openNow);
   const [identity, setIdentity] = useState(0);
+  const [bodyKept, setBodyKept] = useState(false);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        setBodyKept(true);
+      }),
+    [],
+  );
 
   // A new configuration is compared with the previous one while rendering, so the card never
   // shows a frame with the old state.
@@ -77,9 +88,9 @@ export function useFoldState(
 
   // The toggle and the late load read the latest values; the state mirror also covers two taps
   // that come before React has rendered the first.
-  const latest = useRef({ config, open: openNow });
+  const latest = useRef({ config, open: openNow, bodyKept });
   useLayoutEffect(() => {
-    latest.current = { config: { id, open }, open: openNow };
+    latest.current = { config: { id, open }, open: openNow, bodyKept };
   });
 
   // First insertion: a card created before the load ended takes the kept state when it arrives,
@@ -106,11 +117,13 @@ export function useFoldState(
     const next = nextFoldOpen(latest.current.open, { type: 'toggled' });
     latest.current.open = next;
     setOpenNow(next);
-    startTransition(() => {
-      setBodyOpen(next);
-    });
+    if (latest.current.bodyKept) setBodyOpen(next);
+    else
+      startTransition(() => {
+        setBodyOpen(next);
+      });
     void folds.setOpen(latest.current.config.id, next);
   }, [folds]);
 
-  return [openNow, toggle, identity, bodyOpen] as const;
+  return [openNow, toggle, identity, bodyOpen, bodyKept] as const;
 }

@@ -138,6 +138,66 @@ describe('the fold card panel in a browser', () => {
     }
   });
 
+  it.each([
+    ['once the page is idle, in the frame of the tap', true],
+    ['before the page is idle, when the body comes', false],
+  ])('arrow and body move together: %s', async (_name, idle) => {
+    phone(false);
+    const folds = new FoldStore(new FakePreferences().open);
+    await folds.ready();
+    const { container } = render(
+      <AppThemeProvider dark={false}>
+        <FoldStoreScope store={folds}>
+          <VelmoFoldCard
+            id="a"
+            icon={AdminPanelSettingsOutlined}
+            title="Permissions"
+            subtitle=""
+            attention={false}
+            body={<div style={{ height: 120 }}>the body</div>}
+          />
+        </FoldStoreScope>
+      </AppThemeProvider>,
+    );
+    const header = screen.getByRole('button', { name: /^Permissions\b/ });
+    const arrow = only('[data-open]', header) as HTMLElement;
+    // Idle: the folded body is kept in the page, hidden, ready to grow.
+    if (idle) await expect.poll(() => container.querySelector('[data-fold-body][hidden]')).not.toBeNull();
+    // What the tap's own commit shows, read once React has flushed it (in a microtask after the
+    // click) and before any work it defers: not wrapped in act, which would run that too.
+    let answered: [string, string | undefined, string, string[]] | undefined;
+    const read = (): void => {
+      const body = container.querySelector<HTMLElement>('[data-fold-body]:not([hidden])');
+      const moving = [arrow, ...(body ? [body] : [])].flatMap((element) =>
+        element
+          .getAnimations()
+          .map((each) => (each instanceof CSSTransition ? each.transitionProperty : 'other')),
+      );
+      answered = [
+        header.getAttribute('aria-expanded') ?? '',
+        arrow.dataset.open,
+        body?.dataset.foldBody ?? 'none',
+        moving.sort(),
+      ];
+    };
+    document.addEventListener(
+      'click',
+      () => {
+        queueMicrotask(read);
+      },
+      { once: true },
+    );
+    header.click();
+    await Promise.resolve();
+    expect(answered?.[0]).toBe('true');
+    expect(answered).toEqual(
+      idle ? ['true', 'true', 'entering', ['height', 'transform']] : ['true', 'false', 'none', []],
+    );
+    // Both start in one commit, whenever it comes.
+    await expect.poll(() => running(container).sort()).toEqual(['height 200', 'transform 200']);
+    expect(arrow.dataset.open).toBe('true');
+  });
+
   it('a kept state that arrives late shows at once: no growing body, no turning arrow', async () => {
     phone(false);
     const prefs = new FakePreferences([

@@ -28,7 +28,8 @@ function themed(child: ReactNode): ReactNode {
 
 const header = (): HTMLElement => screen.getByRole('button', { name: /^Permissions\b/ });
 const expanded = (): boolean => header().getAttribute('aria-expanded') === 'true';
-const bodyShown = (): boolean => screen.queryByText('the body') !== null;
+// A folded body may be kept in the page, hidden, once the page is idle.
+const bodyShown = (): boolean => screen.queryByText('the body')?.closest('[hidden]') === null;
 const summary = (): string | undefined => {
   const line = document.querySelector('[data-velmo-summary]');
   return line ? `${line.getAttribute('data-velmo-summary') ?? ''}: ${line.textContent}` : undefined;

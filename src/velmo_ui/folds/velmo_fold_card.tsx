@@ -28,8 +28,13 @@ export interface VelmoPanelProps {
   /** A red dot on the badge and the summary in the error style, shown also while open. */
   readonly attention: boolean;
   readonly open: boolean;
-  /** Whether the body shows; it may follow `open` a frame later (by default it is `open`). */
+  /**
+   * Whether the body shows, and the arrow and summary line with it; it may follow `open` (the
+   * header's expanded state) a few frames later. By default it is `open`.
+   */
   readonly bodyOpen?: boolean;
+  /** Whether the body is kept, hidden, while folded, so that unfolding only grows it. */
+  readonly bodyKept?: boolean;
   /** Shown while open. */
   readonly body: ReactNode;
   /** Runs when the header is tapped. */
@@ -47,12 +52,13 @@ export function VelmoPanel({
   attention,
   open,
   bodyOpen = open,
+  bodyKept = false,
   body,
   onToggle,
 }: VelmoPanelProps): ReactNode {
   const scheme = schemeOf(useTheme());
   const { reducedMotion } = useDisplay();
-  const showSubtitle = (!open || attention) && subtitle !== '';
+  const showSubtitle = (!bodyOpen || attention) && subtitle !== '';
   // The header reads as what it shows: the title, then the summary line when there is one.
   const titleId = useId();
   const subtitleId = useId();
@@ -143,9 +149,9 @@ export function VelmoPanel({
                   </Typography>
                 ))}
             </Box>
-            <VelmoFoldArrow open={open} size={34} />
+            <VelmoFoldArrow open={bodyOpen} size={34} />
           </ButtonBase>
-          <FoldBody open={bodyOpen} duration={reducedMotion ? 0 : FOLD_ANIMATION_MS}>
+          <FoldBody open={bodyOpen} kept={bodyKept} duration={reducedMotion ? 0 : FOLD_ANIMATION_MS}>
             <Box
               sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: '0 12px 12px' }}
             >
@@ -188,7 +194,7 @@ export function VelmoFoldCard({
   open,
   body,
 }: VelmoFoldCardProps): ReactNode {
-  const [_open, _toggle, identity, bodyOpen] = useFoldState({ id, open });
+  const [_open, _toggle, identity, bodyOpen, bodyKept] = useFoldState({ id, open });
   // A new identity comes with a kept state that arrived late: the panel starts afresh in it, with
   // neither the body nor the arrow animating a change the user did not make.
   return (
@@ -200,6 +206,7 @@ export function VelmoFoldCard({
       attention={attention}
       open={_open}
       bodyOpen={bodyOpen}
+      bodyKept={bodyKept}
       body={body}
       onToggle={_toggle}
     />

@@ -264,6 +264,58 @@ describe('AlwaysScrollbar in a real browser, by finger', () => {
     expect(viewport.scrollTop - at).toBeLessThanOrEqual(viewport.clientHeight + 1);
   });
 
+  it('leaves a tap beside the thumb to the content under its reach; a drag from there moves the thumb', async () => {
+    let taps = 0;
+    renderApp(
+      <ScrollView style={{ height: '100%' }} data={{ 'data-testid': 'list' }}>
+        {Array.from({ length: 40 }, (_, index) => (
+          <div key={index} style={{ height: 48, display: 'flex', justifyContent: 'flex-end' }}>
+            <button
+              type="button"
+              style={{ width: 120, height: 48 }}
+              onClick={() => {
+                taps += 1;
+              }}
+            >
+              Row {index + 1}
+            </button>
+          </div>
+        ))}
+      </ScrollView>,
+    );
+    const list = document.querySelector('[data-testid="list"]') as HTMLElement;
+    const viewport = viewportOf(list);
+    const [bar] = await shownBars(list);
+    if (!bar) throw new Error('no bar');
+    const handle = part(bar, 'handle');
+    viewport.scrollTop = 300;
+    await frames(3);
+
+    // Taps 16 to 40 left of the thumb's right edge (the bar and its room are 10), level with it: each
+    // reaches the button there. (Nearer, the browser's touch adjustment may take a tap to the thumb.)
+    const thumb = handle.getBoundingClientRect();
+    const y = thumb.top + thumb.height / 2;
+    const offsets = [16, 26, 40];
+    for (const [index, offset] of offsets.entries()) {
+      const point = { x: thumb.right - offset, y };
+      const under = document.elementFromPoint(point.x, point.y);
+      expect(under?.closest('button')).not.toBeNull();
+      await touchTap(point);
+      await expect.poll(() => taps).toBe(index + 1);
+    }
+    expect(viewport.scrollTop).toBe(300);
+
+    // A finger landing 26 left of the thumb that drags down takes the thumb: the list moves on,
+    // by the thumb's ratio, and the button under the finger is not pressed.
+    const from = viewport.scrollTop;
+    await touchDrag(line({ x: thumb.right - 26, y }, { x: thumb.right - 26, y: y + 100 }, 10));
+    await scrollSettled(viewport);
+    const range = viewport.scrollHeight - viewport.clientHeight;
+    const travel = part(bar, 'track').clientHeight - handle.offsetHeight;
+    expect(viewport.scrollTop - from).toBeCloseTo((100 * range) / travel, -1);
+    expect(taps).toBe(offsets.length);
+  });
+
   it.each([
     ['a short page', 3],
     ['a long page at its top', 80],

@@ -6,6 +6,7 @@ import { schemeOf } from '../../toolkit/color_scheme';
 import type { ScrollAxis } from '../../toolkit/scroll_behavior';
 import { whenIdle } from '../../toolkit/when_idle';
 import { AppScrollbarSettings, scrollbarColors } from '../theme/theme';
+import { followThumbReach } from './thumb_reach';
 import './always_scrollbar.css';
 
 export interface AlwaysScrollbarProps {
@@ -23,7 +24,10 @@ export const SCROLLBAR_GEOMETRY = {
   horizontal: { thickness: 4, room: 6 },
 } as const satisfies Record<ScrollAxis, { thickness: number; room: number }>;
 
-/** A finger reaches the thumb across this width, whatever its thickness. */
+/**
+ * A finger that drags reaches the thumb across this width from the bar's outer edge, whatever its
+ * thickness; a tap there stays the content's.
+ */
 const TOUCH_REACH = 48;
 
 type Library = typeof import('./scrollbar_library');
@@ -92,6 +96,7 @@ export function AlwaysScrollbar({ axis, viewport, children }: AlwaysScrollbarPro
     const view = viewport.current;
     if (!target || !view) return undefined;
     let instance: OverlayScrollbars | undefined;
+    let stopReach: (() => void) | undefined;
     let removed = false;
     // Attached once the start's work is done: the library's set-up is a long task on a slow
     // phone, and the first tap should not wait behind it. The room for the bar is kept meanwhile.
@@ -99,11 +104,25 @@ export function AlwaysScrollbar({ axis, viewport, children }: AlwaysScrollbarPro
       loadLibrary().then(
         (loaded) => {
           if (removed) return;
-          instance = loaded.OverlayScrollbars(
+          const attached = loaded.OverlayScrollbars(
             // The view keeps its own elements: the bar is added beside them, nothing is moved.
             { target, elements: { viewport: view, padding: false, content: false } },
             options(axis),
           );
+          instance = attached;
+          const elements = attached.elements();
+          stopReach = followThumbReach({
+            host: target,
+            viewport: view,
+            axis,
+            parts: () =>
+              attached.state().destroyed
+                ? undefined
+                : axis === 'vertical'
+                  ? elements.scrollbarVertical
+                  : elements.scrollbarHorizontal,
+            reach: TOUCH_REACH,
+          });
         },
         (error: unknown) => {
           // The view scrolls on without the bar.
@@ -114,6 +133,7 @@ export function AlwaysScrollbar({ axis, viewport, children }: AlwaysScrollbarPro
     return () => {
       removed = true;
       cancel();
+      stopReach?.();
       instance?.destroy();
     };
   }, [axis, viewport]);
@@ -134,7 +154,6 @@ export function AlwaysScrollbar({ axis, viewport, children }: AlwaysScrollbarPro
     '--velmo-scrollbar-main-margin': `${AppScrollbarSettings.mainAxisMargin}px`,
     '--velmo-scrollbar-thumb': colors.thumb,
     '--velmo-scrollbar-track': colors.track,
-    '--velmo-scrollbar-reach': `${TOUCH_REACH - thickness}px`,
   };
   return (
     <div ref={host} data-always-scrollbar={axis} style={style}>
