@@ -159,8 +159,6 @@ export class NavigatorController {
     if (index < 0) return Promise.resolve(undefined);
     const route = new Route<T>(settings, build);
     this.enter(route as Route);
-    // The focus is in the route going away; the new one gives it back where the old one would.
-    route.opener = old.opener;
     this.stack = this.stack.map((each) => (each === old ? (route as Route) : each));
     const oldEntry = old.entry;
     this.overlay.insert(this.entryOf(route as Route), oldEntry ? { below: oldEntry } : {});

@@ -102,6 +102,10 @@ export function useRouteFocus(
       document.removeEventListener('keydown', onKeyDown);
       // Still in the stack: React is only mounting it again.
       if (navigator.routes.includes(route)) return;
+      // A route opened from inside this one, still open, gives the focus back where this one would.
+      for (const other of navigator.routes) {
+        if (other.opener && root.contains(other.opener)) other.opener = route.opener;
+      }
       // Given back only when it was here and is now lost: a route opened over this one meanwhile
       // keeps the focus it took.
       const active = focusedElement();
