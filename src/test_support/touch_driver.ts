@@ -43,6 +43,16 @@ export async function touchDrag(points: readonly FramePoint[]): Promise<void> {
   await send('touchEnd');
 }
 
+/** One finger down at a point, to be lifted by `touchUp`: a press held as long as the test likes. */
+export async function touchDown(point: FramePoint): Promise<void> {
+  await send('touchStart', point);
+}
+
+/** Lifts the finger that `touchDown` put down. */
+export async function touchUp(): Promise<void> {
+  await send('touchEnd');
+}
+
 /**
  * A tap: down and up at one point, sent together so that a busy machine cannot stretch it into
  * a press and hold.

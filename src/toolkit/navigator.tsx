@@ -1,7 +1,8 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ListenerSet } from '../platform/listener_set';
 import { platform } from '../platform/services';
 import { OverlayController, OverlayEntry, OverlayView } from './overlay';
+import { currentOpener, useRouteFocus } from './route_focus';
 
 /**
  * page: opaque, covers what is below; dialog: modal over a dimmed barrier; popup: a menu or
@@ -32,6 +33,8 @@ export class Route<T = unknown> {
   entry: OverlayEntry | null = null;
   /** The navigator the route was pushed on; null until then. */
   navigator: NavigatorController | null = null;
+  /** What had the focus when the route was pushed: a modal route gives it back there. */
+  opener: HTMLElement | null = null;
 
   constructor(
     readonly settings: RouteSettings,
@@ -44,6 +47,11 @@ export class Route<T = unknown> {
 
   get isOpaque(): boolean {
     return this.settings.kind === 'page';
+  }
+
+  /** Whether the route holds the focus and the keyboard while it is on top. */
+  get isModal(): boolean {
+    return this.settings.kind !== 'page';
   }
 
   /** @internal */
@@ -226,6 +234,7 @@ export class NavigatorController {
 
   private enter(route: Route): void {
     route.navigator = this;
+    if (route.isModal) route.opener = currentOpener();
   }
 
   private entryOf(route: Route): OverlayEntry {
@@ -267,10 +276,13 @@ function RouteScope({
   const content = useMemo(() => route.build(route), [route]);
   const covered = index < navigator.firstVisibleIndex();
   const { kind, barrierDismissible, barrierColor, barrierLabel } = route.settings;
-  const modal = kind === 'dialog' || kind === 'popup';
+  const barrier = kind === 'dialog' || kind === 'popup';
+  const scope = useRef<HTMLDivElement>(null);
+  useRouteFocus(scope, route, navigator, route.isModal);
   return (
     <RouteContext.Provider value={route}>
       <div
+        ref={scope}
         data-route={route.settings.name ?? kind}
         // Covered pages keep their state and scroll position but are not drawn.
         aria-hidden={covered ? true : undefined}
@@ -281,7 +293,7 @@ function RouteScope({
           pointerEvents: kind === 'overlay' ? 'none' : 'auto',
         }}
       >
-        {modal && (
+        {barrier && (
           <div
             data-barrier=""
             aria-label={barrierLabel}

@@ -15,6 +15,7 @@ import {
 } from 'react';
 import { ListenerSet } from '../platform/listener_set';
 import { lazyPart } from './load_once';
+import { LongPress } from './long_press';
 import type { TriggerProps } from './tooltip_popup';
 
 /**
@@ -75,6 +76,15 @@ function eventAt(element: Element, type: string): SyntheticEvent {
 const TRIGGERS = ['onMouseOver', 'onMouseLeave', 'onFocus', 'onBlur', 'onTouchStart', 'onTouchEnd'] as const;
 type Trigger = (typeof TRIGGERS)[number];
 type Handler = (event: SyntheticEvent) => void;
+/** The touch events the kit's tooltip follows for its long press, beside MUI's triggers. */
+const FOLLOWED = ['onTouchMove', 'onTouchCancel'] as const;
+type TouchFollow = (typeof FOLLOWED)[number];
+
+function firstTouch(event: SyntheticEvent): { x: number; y: number; fingers: number } | null {
+  const touches = (event as unknown as TouchEvent).touches;
+  const touch = touches[0];
+  return touch ? { x: touch.clientX, y: touch.clientY, fingers: touches.length } : null;
+}
 
 /** MUI's props for the child that are no attributes of the control's own. */
 const NOT_ATTRIBUTES = new Set(['ref', 'className', 'children', 'onTriggerProps']);
@@ -99,6 +109,9 @@ function sameAttributes(a: Record<string, unknown>, b: Record<string, unknown>):
  * The app's only tooltip: MUI's, with the control marked for the hints overlay. The start renders
  * the control with its mark and accessible name alone and fetches MUI's tooltip later; it then
  * attaches to the same control, and a hover or focus that began meanwhile opens it.
+ *
+ * As on Android, a long press on the control belongs to its tooltip: it shows the tooltip at the
+ * long-press time, and the press does not also act on the control when the finger lifts.
  */
 export function Tooltip({
   message,
@@ -119,9 +132,19 @@ export function Tooltip({
   const trigger = useRef<TriggerProps | undefined>(undefined);
   // What the user began before MUI's tooltip arrived.
   const early = useRef({ hover: false, focus: false, touch: false });
+  // Whether a long press has a tooltip to show.
+  const showsTip = useRef(false);
   useLayoutEffect(() => {
     child.current = children;
+    showsTip.current = title !== '' && open !== false;
   });
+  const [longPress] = useState(() => new LongPress());
+  useEffect(
+    () => () => {
+      longPress.cancel();
+    },
+    [longPress],
+  );
 
   const handlers = useMemo(() => {
     const early_ = early.current;
@@ -145,21 +168,67 @@ export function Tooltip({
       },
       onTouchEnd: () => undefined,
     };
-    return Object.fromEntries(
+    // A long press shows the tooltip at once and takes the press, when there is one to show.
+    const showNow = (): boolean => {
+      const show = trigger.current?.onLongPress as (() => void) | undefined;
+      const element = node.current;
+      if (!show || !showsTip.current || !element || element.closest('[inert]')) return false;
+      show();
+      return true;
+    };
+    const touch: Partial<Record<Trigger, Handler>> = {
+      onTouchStart: (event) => {
+        const at = firstTouch(event);
+        if (at) longPress.down(at, at.fingers, showNow);
+      },
+      onTouchEnd: (event) => {
+        // A cancelled touchend sends no click: the press was the tooltip's.
+        if (longPress.up()) event.preventDefault();
+      },
+    };
+    // A press that ends without a lift (a scroll took the finger) stops MUI's touch timer too.
+    const endMuiTouch = (event: SyntheticEvent): void => {
+      (trigger.current?.onTouchEnd as Handler | undefined)?.(event);
+    };
+    const follow: Record<TouchFollow, Handler> = {
+      onTouchMove: (event) => {
+        const at = firstTouch(event);
+        if (at && longPress.move(at)) endMuiTouch(event);
+      },
+      onTouchCancel: (event) => {
+        longPress.cancel();
+        endMuiTouch(event);
+      },
+    };
+    const own = (key: Trigger | TouchFollow, event: SyntheticEvent): void => {
+      (child.current.props as Partial<Record<Trigger | TouchFollow, Handler>>)[key]?.(event);
+    };
+    const followed = Object.fromEntries(
+      FOLLOWED.map((key): [TouchFollow, Handler] => [
+        key,
+        (event) => {
+          follow[key](event);
+          own(key, event);
+        },
+      ]),
+    ) as Record<TouchFollow, Handler>;
+    const triggers = Object.fromEntries(
       TRIGGERS.map((key): [Trigger, Handler] => [
         key,
         (event) => {
+          touch[key]?.(event);
           const mui = trigger.current?.[key] as Handler | undefined;
           if (mui) mui(event);
           else {
             before[key]();
             void preloadTooltip();
           }
-          (child.current.props as Partial<Record<Trigger, Handler>>)[key]?.(event);
+          own(key, event);
         },
       ]),
     ) as Record<Trigger, Handler>;
-  }, []);
+    return { ...triggers, ...followed };
+  }, [longPress]);
 
   const ownRef = (children.props as { ref?: Ref<Element> }).ref;
   const ref = useCallback(

@@ -1,9 +1,10 @@
 import Box from '@mui/material/Box';
 import { keyframes, ThemeProvider, useTheme, type CSSObject, type Theme } from '@mui/material/styles';
-import { useEffect, useId, useRef, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import { useId, type KeyboardEvent, type ReactNode } from 'react';
 import { schemeOf } from '../../toolkit/color_scheme';
 import { useDisplay } from '../../toolkit/display';
 import { useNavigator, useRoute } from '../../toolkit/navigator';
+import { ROUTE_FOCUS } from '../../toolkit/route_focus';
 import { ScrollView } from '../../toolkit/scroll_view';
 import { blendOver, withAlpha } from '../theme/colors';
 import { m3ButtonBase, textStyle } from '../theme/theme';
@@ -38,8 +39,8 @@ const appear = keyframes({
 /**
  * The kit's dialog: an icon in a circle, a bold centred title, a centred body that scrolls when
  * long, and the buttons. Drawn over the whole screen of its route, centred, at most 460 wide.
- * Focus moves into it when it opens and back where it was when it closes; Escape closes the
- * route it is in without a value.
+ * Its route moves the focus onto it when it opens and back to the opener when it closes; Escape
+ * closes the route it is in without a value.
  */
 export function VelmoDialogFrame({
   icon,
@@ -54,8 +55,6 @@ export function VelmoDialogFrame({
   const route = useRoute();
   const titleId = useId();
   const bodyId = useId();
-  const dialog = useRef<HTMLDivElement>(null);
-  useReturningFocus(dialog);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
     if (event.key !== 'Escape' || !navigator || !route) return;
@@ -81,7 +80,7 @@ export function VelmoDialogFrame({
       }}
     >
       <Box
-        ref={dialog}
+        {...ROUTE_FOCUS}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
@@ -143,24 +142,6 @@ export function VelmoDialogFrame({
       </Box>
     </Box>
   );
-}
-
-/** Moves focus into `target` when it appears, and back to where it was when it goes. */
-function useReturningFocus(target: RefObject<HTMLElement | null>): void {
-  const previous = useRef<HTMLElement | null | undefined>(undefined);
-  useEffect(() => {
-    const element = target.current;
-    // Recorded once: a second run (React's strict mode) would see focus already inside.
-    if (previous.current === undefined) {
-      const active = document.activeElement;
-      previous.current = active instanceof HTMLElement && !element?.contains(active) ? active : null;
-    }
-    element?.focus({ preventScroll: true });
-    return () => {
-      const back = previous.current;
-      if (back?.isConnected) back.focus({ preventScroll: true });
-    };
-  }, [target]);
 }
 
 export interface VelmoDialogActionsProps {

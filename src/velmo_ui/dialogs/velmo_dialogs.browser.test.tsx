@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { page, userEvent } from 'vitest/browser';
 import { DisplayStore } from '../../platform/display_settings';
 import { installPlatform, unavailablePlatform } from '../../platform/services';
-import { renderNavigator } from '../../test_support/navigator_harness';
+import { renderNavigator, type NavigatorHarness } from '../../test_support/navigator_harness';
 import type { BuildContext } from '../../toolkit/build_context';
 import { NotificationBar } from '../banner/notification_bar';
 import { confirm, showVelmoDialog } from './velmo_dialogs';
@@ -37,6 +37,8 @@ function open(context: BuildContext, actions: string[], body = 'Velmo One is not
 }
 
 const box = (element: Element): DOMRect => element.getBoundingClientRect();
+
+let harness: NavigatorHarness | undefined;
 
 /** The "Dismiss" button of the banner showing `message` (the dialog's barrier has that name too). */
 function dismissOf(message: string): HTMLElement {
@@ -126,6 +128,68 @@ describe('the dialog frame in a browser', () => {
     await userEvent.keyboard('{Escape}');
     expect(await answer).toBe(false);
     await expect.poll(() => document.activeElement).toBe(opener);
+  });
+
+  it.each([
+    ['Tab', ['Not now', 'Install', 'Not now', 'Install']],
+    ['Shift+Tab', ['Install', 'Not now', 'Install', 'Not now']],
+  ])('keeps %s inside the dialog, round and round; Escape then still closes it', async (key, expected) => {
+    const { home } = renderNavigator();
+    const opener = screen.getByRole('button', { name: 'Open Velmo One' });
+    opener.focus();
+    let answer: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      answer = confirm(home, 'Get Velmo One?', 'Install it?');
+    });
+    const dialog = await screen.findByRole('dialog');
+    const reached: string[] = [];
+    for (let step = 0; step < expected.length; step += 1) {
+      await userEvent.keyboard(key === 'Tab' ? '{Tab}' : '{Shift>}{Tab}{/Shift}');
+      const active = document.activeElement;
+      reached.push(active && dialog.contains(active) ? active.textContent : 'outside the dialog');
+    }
+    expect(reached).toEqual(expected);
+    await userEvent.keyboard('{Escape}');
+    expect(await answer).toBe(false);
+    await expect.poll(() => document.activeElement).toBe(opener);
+  });
+
+  it.each([
+    [
+      'the barrier',
+      (): void => {
+        act(() => {
+          (document.querySelector('[data-barrier]') as HTMLElement).click();
+        });
+      },
+    ],
+    [
+      'Back',
+      (): void => {
+        act(() => {
+          harness?.navigator.handleBack();
+        });
+      },
+    ],
+    [
+      '"Install"',
+      (): void => {
+        act(() => {
+          screen.getByRole('button', { name: 'Install' }).click();
+        });
+      },
+    ],
+  ])('gives the focus back to the opener when %s closes it', async (_, close) => {
+    harness = renderNavigator();
+    const opener = screen.getByRole('button', { name: 'Open Velmo One' });
+    opener.focus();
+    act(() => {
+      void confirm(harness?.home as BuildContext, 'Get Velmo One?', 'Install it?');
+    });
+    await expect.poll(() => document.activeElement).toBe(await screen.findByRole('dialog'));
+    close();
+    await expect.poll(() => document.activeElement).toBe(opener);
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('stays above what the page below lifts with a z-index', async () => {

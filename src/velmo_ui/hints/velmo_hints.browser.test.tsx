@@ -306,6 +306,40 @@ describe('the hints overlay in a real browser', () => {
     expect(document.activeElement).toBe(control);
   });
 
+  it.each([
+    [
+      'Escape',
+      async (): Promise<void> => {
+        await userEvent.keyboard('{Escape}');
+      },
+    ],
+    [
+      'a tap beside the labels',
+      (): Promise<void> => {
+        act(() => {
+          (overlay() as HTMLElement).click();
+        });
+        return Promise.resolve();
+      },
+    ],
+  ])(
+    'gives the focus back to "Show hints" when %s closes it, so the next Space opens it again',
+    async (_name, close) => {
+      renderApp(() => <BarPage />);
+      const button = screen.getByRole('button', { name: 'Show hints' });
+      await showHints();
+      await close();
+      await vi.waitFor(() => {
+        expect(overlay()).toBeNull();
+      });
+      expect(document.activeElement).toBe(button);
+      await userEvent.keyboard(' ');
+      await vi.waitFor(() => {
+        expect(overlay()).not.toBeNull();
+      });
+    },
+  );
+
   it('the outlines fall on the controls when the overlay is not at the top-left of the display', async () => {
     renderApp(
       () => (

@@ -6,6 +6,7 @@ import type { BuildContext } from '../../toolkit/build_context';
 import { schemeOf } from '../../toolkit/color_scheme';
 import { useDisplay } from '../../toolkit/display';
 import { useNavigator, type Route } from '../../toolkit/navigator';
+import { ROUTE_FOCUS } from '../../toolkit/route_focus';
 import { useElementSize } from '../../toolkit/use_element_size';
 import { NotificationBar } from '../banner/notification_bar';
 import { FONT_FAMILY, M3_TYPE_SCALE, type M3TextStyle } from '../theme/theme';
@@ -239,19 +240,8 @@ const _HintsView = function HintsView({
   const box = useRef<HTMLDivElement>(null);
   // The whole overlay, W × H: the labels are laid out again whenever it changes.
   const size = useElementSize(box, initialSize);
-  useEffect(() => {
-    // Escape reaches the page only when it has the focus; taken after the first paint, which it
-    // would otherwise hold up with a layout of its own.
-    box.current?.focus({ preventScroll: true });
-  }, []);
 
   const onKeyDown = (event: KeyboardEvent): void => {
-    // The overlay is modal and holds nothing to tab to: Tab keeps the focus here, where Escape
-    // is heard, instead of dropping it on the inert page below.
-    if (event.key === 'Tab') {
-      event.preventDefault();
-      return;
-    }
     // Repeats too: a held key closes as well.
     if (event.key !== 'Escape' || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
     event.preventDefault();
@@ -268,6 +258,8 @@ const _HintsView = function HintsView({
     <div
       ref={box}
       data-hints-view=""
+      // The route moves the focus here, where Escape is heard, and gives it back when it closes.
+      {...ROUTE_FOCUS}
       tabIndex={-1}
       onKeyDown={onKeyDown}
       onClick={onClose}
