@@ -7,6 +7,7 @@ import { EdgeInsets } from '../velmo_ui/look/edge_insets';
 import { NotificationBar } from '../velmo_ui/banner/notification_bar';
 import { VelmoFoldCard } from '../velmo_ui/folds/velmo_fold_card';
 import { ProgressBar } from '../velmo_ui/look/progress_bar';
+import { LatestRequest } from '../toolkit/latest_request';
 import { useLazyPart } from '../toolkit/load_once';
 import type { PermissionsBodyProps } from './permissions_card_body';
 import { permissionsBody } from './permissions_body_load';
@@ -105,15 +106,15 @@ export function VelmoPermissionsCard({ id, permissions, margin }: VelmoPermissio
   // Checks are not serialised, but only the answer of the newest one started counts: an older
   // answer landing later (a slow check from before the user went to the settings) would show a
   // stale state. An answer that arrives after the card has gone is dropped too.
-  const newestCheck = useRef(0);
+  const [checks] = useState(() => new LatestRequest());
   const refresh = useCallback(
     async (asked: readonly VelmoAccess[]): Promise<void> => {
-      const check = ++newestCheck.current;
+      const isNewest = checks.begin();
       const result = await VelmoPermissions.check(asked);
-      if (check !== newestCheck.current || !context.isMounted()) return;
+      if (!isNewest() || !context.isMounted()) return;
       setStates(result);
     },
-    [context],
+    [checks, context],
   );
 
   useEffect(() => {
