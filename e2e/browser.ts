@@ -10,6 +10,8 @@ export interface PhoneOptions {
   readonly reducedMotion?: 'reduce' | 'no-preference';
   /** The user's font size: as Android's WebView does, it scales the root font size (1 by default). */
   readonly textScale?: number;
+  /** Runs on the new context before the page opens (to route its requests, say). */
+  readonly prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 /** Scales the root font size before the app's first script reads it. */
@@ -129,6 +131,7 @@ export async function openApp(browser: Browser, query: string, options: PhoneOpt
   });
   if (options.textScale !== undefined && options.textScale !== 1)
     await context.addInitScript(scaleText, options.textScale);
+  await options.prepare?.(context);
   const page = await context.newPage();
   const problems = await watchProblems(context, page);
   await page.goto(pageUrl(query, true));

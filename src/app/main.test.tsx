@@ -157,22 +157,27 @@ describe('the home screen asks the host whether remote control is on', () => {
     expect(fake.host.callsTo(CHANNEL, ENABLED)).toHaveLength(before + 2);
   });
 
-  it('with two refreshes in flight, the one that finishes last decides', async () => {
+  it.each<[string, readonly [0 | 1, 0 | 1]]>([
+    ['the older lands last, over the newer', [1, 0]],
+    ['the older lands first', [0, 1]],
+  ])('with two refreshes in flight, only the newest counts: %s', async (_, order) => {
     const answers = [deferred<boolean>(), deferred<boolean>()];
     setup({ [ENABLED]: () => false });
     await settle();
     let next = 0;
     fake.host.reply(CHANNEL, ENABLED, () => answers[next++]?.promise);
+    // A slow answer from before the user went to the settings, then the fresh one on return.
     act(() => {
       fake.lifecycle.emit('resumed');
       fake.lifecycle.emit('resumed');
     });
-    answers[1]?.resolve(true);
+    const [first, second] = order;
+    answers[first]?.resolve(first === 1);
     await settle();
+    answers[second]?.resolve(second === 1);
+    await settle();
+    // Not the disclosure again: the service is on.
     expect(shown()).toBe('on');
-    answers[0]?.resolve(false);
-    await settle();
-    expect(shown()).toBe('off');
   });
 
   it('drops answers that arrive after the screen is gone', async () => {

@@ -35,6 +35,7 @@ import { useBuildContext } from '../toolkit/build_context';
 import { appStyleCache, markLive, takeStartContainer, type StartContainer } from './prerendered_frame';
 import { schemeOf } from '../toolkit/color_scheme';
 import { DisplayScope, insetVar, useDisplay, useInsetVariables } from '../toolkit/display';
+import { LatestRequest } from '../toolkit/latest_request';
 import { loadOnce } from '../toolkit/load_once';
 import { whenIdle } from '../toolkit/when_idle';
 import { Navigator } from '../toolkit/navigator';
@@ -165,17 +166,22 @@ function endQuietly(action: string): (error: unknown) => void {
 /** The app's one page: whether remote control is on, and the one action that fits. */
 export function RemoteControlHome(): ReactNode {
   const context = useBuildContext();
-  // _enabled: absent until the first answer, then the host's latest answer.
+  // _enabled: absent until the first answer, then the answer to the newest question.
   const [enabled, setEnabledState] = useState<boolean | undefined>(undefined);
+  const [refreshes] = useState(() => new LatestRequest());
 
-  /** Asks the host and shows the answer; gives it, or undefined when the screen has gone meanwhile. */
+  /**
+   * Asks the host and shows the answer, unless a newer refresh has started meanwhile (an older
+   * answer landing last would show a stale state). Gives the answer, or undefined when the screen
+   * has gone meanwhile.
+   */
   const _refresh = useCallback(async (): Promise<boolean | undefined> => {
+    const isNewest = refreshes.begin();
     const answer = await _queryEnabled();
     if (!context.isMounted()) return undefined;
-    // Refreshes are not serialised: the one that finishes last decides.
-    setEnabledState(answer);
+    if (isNewest()) setEnabledState(answer);
     return answer;
-  }, [context]);
+  }, [context, refreshes]);
 
   const _turnOff = useCallback(async (): Promise<void> => {
     const outcome = await _requestDisable();

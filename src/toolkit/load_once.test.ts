@@ -1,6 +1,9 @@
+import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink } from '../platform/debug_log';
-import { lazyPart, loadOnce } from './load_once';
+import { deferred } from '../test_support/deferred';
+import { installFakePhone } from '../test_support/fake_platform';
+import { lazyPart, loadOnce, useLazyPart } from './load_once';
 
 describe('loadOnce', () => {
   it('fetches once and gives every demand the same result', async () => {
@@ -35,5 +38,44 @@ describe('lazyPart', () => {
     await expect(part.load()).resolves.toBe(true);
     expect([part.value.value, fetch.mock.calls.length]).toEqual(['the view', 2]);
     setDebugLogSink(previous);
+  });
+});
+
+describe('a part whose fetch failed', () => {
+  it('reads as failed from the failure until a fetch succeeds, a retry under way included', async () => {
+    const retry = deferred<string>();
+    const fetch = vi.fn().mockRejectedValueOnce(new Error('offline')).mockReturnValueOnce(retry.promise);
+    const part = lazyPart('part', fetch as () => Promise<string>);
+    expect(part.failed.value).toBe(false);
+    await part.load();
+    expect(part.failed.value).toBe(true);
+    const retried = part.load();
+    expect(part.failed.value).toBe(true);
+    retry.resolve('the part');
+    await retried;
+    expect([part.failed.value, part.value.value]).toEqual([false, 'the part']);
+  });
+
+  it('is asked for again by a waiting reader on every return of the app, and no more once in', async () => {
+    const fake = installFakePhone();
+    let refusing = true;
+    const fetch = vi.fn(() =>
+      refusing ? Promise.reject(new Error('offline')) : Promise.resolve('the part'),
+    );
+    const part = lazyPart('part', fetch);
+    const { result } = renderHook(() => useLazyPart(part));
+    await act(() => Promise.resolve());
+    expect([result.current, fetch.mock.calls.length]).toEqual([undefined, 1]);
+    // Only "resumed" asks again.
+    act(() => {
+      fake.lifecycle.emit('paused');
+    });
+    expect(fetch).toHaveBeenCalledTimes(1);
+    refusing = false;
+    await act(async () => {
+      fake.lifecycle.emit('resumed');
+      await Promise.resolve();
+    });
+    expect([result.current, fetch.mock.calls.length, fake.lifecycle.size]).toEqual(['the part', 2, 0]);
   });
 });

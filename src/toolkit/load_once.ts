@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { debugLog, errorText } from '../platform/debug_log';
+import { platform } from '../platform/services';
 import { Observable, useObservable } from './observable';
 
 /**
@@ -21,6 +22,8 @@ export function loadOnce<T>(fetch: () => Promise<T>): () => Promise<T> {
 export interface LazyPart<T> {
   /** The part once its chunk has arrived; undefined until then. */
   readonly value: Observable<T | undefined>;
+  /** True once a fetch has failed, until one succeeds: a retry under way does not clear it. */
+  readonly failed: Observable<boolean>;
   /**
    * Fetches it, once for every caller. False when the fetch failed (said in the debug log under
    * `name`): the next call tries again.
@@ -30,9 +33,11 @@ export interface LazyPart<T> {
 
 export function lazyPart<T>(name: string, fetch: () => Promise<T>): LazyPart<T> {
   const value = new Observable<T | undefined>(undefined);
+  const failed = new Observable(false);
   const loadChunk = loadOnce(() =>
     fetch().then((part) => {
       value.value = part;
+      failed.value = false;
     }),
   );
   const load = (): Promise<boolean> =>
@@ -40,20 +45,27 @@ export function lazyPart<T>(name: string, fetch: () => Promise<T>): LazyPart<T> 
       () => true,
       (error: unknown) => {
         debugLog(`${name}: ${errorText(error)}`);
+        failed.value = true;
         return false;
       },
     );
-  return { value, load };
+  return { value, failed, load };
 }
 
 /**
  * The part for a component that draws it: undefined until its chunk has arrived. A component
- * mounted before then asks for the chunk, and draws again when it comes.
+ * mounted before then asks for the chunk, and draws again when it comes; while it waits, every
+ * return of the app to the foreground asks again, so a fetch that failed does not leave it
+ * without its part for good.
  */
 export function useLazyPart<T>(part: LazyPart<T>): T | undefined {
   const value = useObservable(part.value);
   useEffect(() => {
-    if (value === undefined) void part.load();
+    if (value !== undefined) return undefined;
+    void part.load();
+    return platform().lifecycle.subscribe((state) => {
+      if (state === 'resumed') void part.load();
+    });
   }, [part, value]);
   return value;
 }

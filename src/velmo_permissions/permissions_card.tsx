@@ -1,5 +1,7 @@
 import AdminPanelSettingsOutlined from '@mui/icons-material/AdminPanelSettingsOutlined';
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { platform } from '../platform/services';
 import { useBuildContext } from '../toolkit/build_context';
@@ -8,7 +10,9 @@ import { NotificationBar } from '../velmo_ui/banner/notification_bar';
 import { useFoldBodyArriving } from '../velmo_ui/folds/fold_body';
 import { VelmoFoldCard } from '../velmo_ui/folds/velmo_fold_card';
 import { ProgressBar } from '../velmo_ui/look/progress_bar';
+import { LatestRequest } from '../toolkit/latest_request';
 import { useLazyPart } from '../toolkit/load_once';
+import { useObservable } from '../toolkit/observable';
 import type { PermissionsBodyProps } from './permissions_card_body';
 import { permissionsBody } from './permissions_body_load';
 import {
@@ -66,17 +70,42 @@ export function CheckingBar(): ReactNode {
   );
 }
 
+/** The body's last row: the way to the app's settings page, always there and always enabled. */
+export function AppSettingsButton({ onPress }: { readonly onPress: () => void }): ReactNode {
+  return (
+    <>
+      <Box sx={{ height: 4 }} />
+      <Box sx={{ display: 'flex', justifyContent: 'flex-start' }}>
+        <Button variant="outlined" startIcon={<SettingsOutlined />} onClick={onPress}>
+          Open app settings
+        </Button>
+      </Box>
+    </>
+  );
+}
+
 /**
  * The body, from a chunk of its own: the first screen shows the card folded. Shown before the chunk
- * has arrived, it asks for it and shows the check's bar until then.
+ * has arrived, it asks for it and shows the check's bar until then. When the chunk could not arrive
+ * (it is asked for again on the next return to the app or unfolding), the bar would never end: the
+ * card shows the way to the app's settings instead, and the check's bar only while a check runs.
  */
 function LateBody(props: PermissionsBodyProps): ReactNode {
   const Body = useLazyPart(permissionsBody);
+  const failed = useObservable(permissionsBody.failed);
   // The bar stands in for the body: an unfolding card grows on to the body's height when it comes.
-  useFoldBodyArriving(!Body);
+  // A body that could not arrive leaves its fallback in place, which has arrived as it is.
+  useFoldBodyArriving(!Body && !failed);
   // The chunk's own component, the same on every render.
   // eslint-disable-next-line react-hooks/static-components
-  return Body ? <Body {...props} /> : <CheckingBar />;
+  if (Body) return <Body {...props} />;
+  if (!failed) return <CheckingBar />;
+  return (
+    <>
+      {props.checking && <CheckingBar />}
+      <AppSettingsButton onPress={props.onOpenAppSettings} />
+    </>
+  );
 }
 
 export interface VelmoPermissionsCardProps {
@@ -108,15 +137,15 @@ export function VelmoPermissionsCard({ id, permissions, margin }: VelmoPermissio
   // Checks are not serialised, but only the answer of the newest one started counts: an older
   // answer landing later (a slow check from before the user went to the settings) would show a
   // stale state. An answer that arrives after the card has gone is dropped too.
-  const newestCheck = useRef(0);
+  const [checks] = useState(() => new LatestRequest());
   const refresh = useCallback(
     async (asked: readonly VelmoAccess[]): Promise<void> => {
-      const check = ++newestCheck.current;
+      const isNewest = checks.begin();
       const result = await VelmoPermissions.check(asked);
-      if (check !== newestCheck.current || !context.isMounted()) return;
+      if (!isNewest() || !context.isMounted()) return;
       setStates(result);
     },
-    [context],
+    [checks, context],
   );
 
   useEffect(() => {

@@ -1,10 +1,7 @@
-import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
 import { EdgeInsets } from '../velmo_ui/look/edge_insets';
 import { VelmoStatusTile, type VelmoStatus } from '../velmo_ui/look/velmo_status_tile';
-import { CheckingBar, type PermissionRow } from './permissions_card';
+import { AppSettingsButton, CheckingBar, type PermissionRow } from './permissions_card';
 import type { VelmoAccess, VelmoAccessState } from './velmo_permissions';
 
 /** The tile's status and its word for a state. */
@@ -55,12 +52,7 @@ export function PermissionsBody({
           />
         );
       })}
-      <Box sx={{ height: 4 }} />
-      <Box sx={{ display: 'flex', justifyContent: 'flex-start' }}>
-        <Button variant="outlined" startIcon={<SettingsOutlined />} onClick={onOpenAppSettings}>
-          Open app settings
-        </Button>
-      </Box>
+      <AppSettingsButton onPress={onOpenAppSettings} />
     </>
   );
 }

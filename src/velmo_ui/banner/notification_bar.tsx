@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { debugLog } from '../../platform/debug_log';
 import type { BuildContext } from '../../toolkit/build_context';
 import { schemeOf } from '../../toolkit/color_scheme';
-import { useObservable } from '../../toolkit/observable';
+import { useLazyPart } from '../../toolkit/load_once';
 import { OverlayEntry } from '../../toolkit/overlay';
 import { NOTHING_LOGGED, letThrough } from './banner_timing';
 import type { OverlayBannerProps } from './banner_view';
@@ -12,7 +12,9 @@ import { bannerView, preloadBannerView } from './banner_view_load';
  * The kit's banner service: one short message at a time at the top of the screen, in the
  * theme's inverse colours, with a countdown that the user can pause and a "Dismiss" button. The
  * banner's view comes in a chunk of its own, fetched when the app is idle; a banner shown before
- * it has arrived shows when it does, its countdown starting then.
+ * it has arrived shows when it does, its countdown starting then. A banner whose view could not
+ * arrive is kept, unseen, and tried again with the next banner asked for and the app's next
+ * return to the foreground, until it shows or a newer banner replaces it.
  */
 // eslint-disable-next-line @typescript-eslint/no-extraneous-class -- one banner per process: its record lives in static members
 export class NotificationBar {
@@ -35,6 +37,9 @@ export class NotificationBar {
   static show(context: BuildContext, message: string): void {
     const overlay = context.overlay;
     if (!overlay) return;
+    // Every banner asked for asks for the view as well: one kept waiting for a view that could not
+    // arrive is tried again, also when its own text is asked for again.
+    void preloadBannerView();
     if (message === NotificationBar._currentText && NotificationBar._current?.mounted === true) return;
 
     const scheme = schemeOf(context.theme);
@@ -54,10 +59,6 @@ export class NotificationBar {
     NotificationBar._current = entry;
     NotificationBar._currentText = message;
     overlay.insert(entry);
-    void preloadBannerView().then((loaded) => {
-      // Without its view the banner would stay up unseen, and hold back the same text later.
-      if (!loaded) NotificationBar._dismiss(entry);
-    });
   }
 
   /** Removes `entry` if it is still up; forgets it only if no newer banner replaced it. */
@@ -94,6 +95,6 @@ export class NotificationBar {
 
 /** The banner's view once its chunk is in; nothing before. */
 const _Banner = function Banner(props: OverlayBannerProps): ReactNode {
-  const View = useObservable(bannerView);
+  const View = useLazyPart(bannerView);
   return View ? <View {...props} /> : null;
 };

@@ -115,21 +115,104 @@ describe("a banner shown before its view's chunk has arrived", () => {
     expect(within(screen.getByRole('status')).getByText('4 seconds left')).toBeTruthy();
   });
 
-  it('a failed fetch takes the unseen banner down: the same text shows with the next try', async () => {
-    const NotificationBar = await barWithViewAfter(() => Promise.reject(new Error('offline')));
-    const contextOf = renderOverlay();
-    // Only what `show` itself fetches: nothing else asks for the view.
-    const shown = async (): Promise<void> => {
-      await act(async () => {
-        NotificationBar.show(contextOf(), 'Remote control is off.');
+  /**
+   * A fresh banner service on a phone whose banner view's chunk is refused, each refusal counted,
+   * until `arrive` is called.
+   */
+  async function barWithViewRefused() {
+    let refused = 0;
+    const NotificationBar = await barWithViewAfter(() => {
+      refused += 1;
+      return Promise.reject(new Error('offline'));
+    });
+    const fake = (await import('../../test_support/fake_platform')).installFakePhone();
+    const { bannerView } = await import('./banner_view_load');
+    return {
+      NotificationBar,
+      fake,
+      refused: () => refused,
+      /** Until the refusal has come back through the import: a try before then shares its fate. */
+      refusalIn: async () => {
+        await vi.waitFor(() => {
+          expect(bannerView.failed.value).toBe(true);
+        });
         await vi.dynamicImportSettled();
-        await Promise.resolve();
-      });
+      },
+      // The runner may keep a refused import of a mocked module: the chunk's arrival is the real one.
+      arrive: () => {
+        vi.doUnmock('./banner_view');
+      },
     };
-    await shown();
-    expect(screen.queryByRole('status')).toBeNull();
-    vi.doUnmock('./banner_view');
-    await shown();
-    expect(within(screen.getByRole('status')).getByText('Remote control is off.')).toBeTruthy();
+  }
+
+  /** Waits, in real time, for the chunk fetches under way: loading a module is no timer. */
+  async function importsSettled(): Promise<void> {
+    await act(() => vi.dynamicImportSettled());
+  }
+
+  it.each<[string, (again: { show: (text: string) => void; resume: () => void }) => void]>([
+    [
+      'the same text is asked for again',
+      ({ show }) => {
+        show("Android's settings did not open.");
+      },
+    ],
+    [
+      'the app comes back to the foreground',
+      ({ resume }) => {
+        resume();
+      },
+    ],
+  ])('a banner whose view is refused is kept, and shows with the next try: %s', async (_, tryAgain) => {
+    const { NotificationBar, fake, refused, refusalIn, arrive } = await barWithViewRefused();
+    const contextOf = renderOverlay();
+    vi.useFakeTimers();
+    const again = {
+      show: (text: string) => {
+        act(() => {
+          NotificationBar.show(contextOf(), text);
+        });
+      },
+      resume: () => {
+        act(() => {
+          fake.lifecycle.emit('resumed');
+        });
+      },
+    };
+    again.show("Android's settings did not open.");
+    await refusalIn();
+    expect([screen.queryByRole('status'), refused()]).toEqual([null, 1]);
+    // 0 s to 10 s: kept unseen, not counted down; nothing but a request tries again.
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect([screen.queryByRole('status'), refused(), fake.lifecycle.size]).toEqual([null, 1, 1]);
+    arrive();
+    tryAgain(again);
+    await importsSettled();
+    const shown = await screen.findByRole('status');
+    expect(within(shown).getByText("Android's settings did not open.")).toBeTruthy();
+    // Its whole time is still to run: 3.2 s, shown as 4s.
+    expect(within(shown).getByText('4 seconds left')).toBeTruthy();
+    // Shown, it no longer listens for the app's return.
+    expect(fake.lifecycle.size).toBe(0);
+  });
+
+  it('a newer banner replaces the one kept waiting: only the newer shows when the view arrives', async () => {
+    const { NotificationBar, refused, refusalIn, arrive } = await barWithViewRefused();
+    const contextOf = renderOverlay();
+    vi.useFakeTimers();
+    act(() => {
+      NotificationBar.show(contextOf(), 'Could not open the store for Velmo One.');
+    });
+    await refusalIn();
+    arrive();
+    act(() => {
+      NotificationBar.show(contextOf(), "Android's settings did not open.");
+    });
+    await importsSettled();
+    await screen.findByRole('status');
+    expect(refused()).toBe(1);
+    expect(screen.getAllByRole('status').map((status) => status.querySelector('p')?.textContent)).toEqual([
+      "Android's settings did not open.",
+    ]);
   });
 });
