@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../test_support/deferred';
+import { whenIdle } from '../toolkit/when_idle';
 
 // The card unfolding before its body's chunk has arrived: a fresh copy of the card, whose body
 // arrives only when the test lets it.
@@ -121,6 +122,18 @@ describe("the permissions card whose body's chunk is refused", () => {
       'the card is folded and unfolded',
       async () => {
         await tapHeader();
+        await tapHeader();
+      },
+    ],
+    [
+      'the card is folded and unfolded, its body kept in the page once idle',
+      async () => {
+        // The card's own idle task was queued at mount, on the real clock: one queued after it runs later.
+        vi.useRealTimers();
+        await act(() => new Promise<void>((resolve) => whenIdle(resolve)));
+        vi.useFakeTimers();
+        await tapHeader();
+        expect(document.querySelector('[data-fold-body][hidden]')).not.toBeNull();
         await tapHeader();
       },
     ],

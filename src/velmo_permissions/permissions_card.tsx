@@ -7,7 +7,7 @@ import { platform } from '../platform/services';
 import { useBuildContext } from '../toolkit/build_context';
 import { EdgeInsets } from '../velmo_ui/look/edge_insets';
 import { NotificationBar } from '../velmo_ui/banner/notification_bar';
-import { useFoldBodyArriving } from '../velmo_ui/folds/fold_body';
+import { useFoldBodyArriving, useFoldBodyOpen } from '../velmo_ui/folds/fold_body';
 import { VelmoFoldCard } from '../velmo_ui/folds/velmo_fold_card';
 import { ProgressBar } from '../velmo_ui/look/progress_bar';
 import { LatestRequest } from '../toolkit/latest_request';
@@ -96,6 +96,11 @@ function LateBody(props: PermissionsBodyProps): ReactNode {
   // The bar stands in for the body: an unfolding card grows on to the body's height when it comes.
   // A body that could not arrive leaves its fallback in place, which has arrived as it is.
   useFoldBodyArriving(!Body && !failed);
+  // Unfolding asks again: a body kept in the page while folded is not mounted afresh by it.
+  const open = useFoldBodyOpen();
+  useEffect(() => {
+    if (open && failed) void permissionsBody.load();
+  }, [open, failed]);
   // The chunk's own component, the same on every render.
   // eslint-disable-next-line react-hooks/static-components
   if (Body) return <Body {...props} />;

@@ -18,6 +18,14 @@ const EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
 /** Tells the fold body around it that its content is arriving; gives back the end of that. */
 const ArrivalContext = createContext<() => () => void>(() => () => undefined);
 
+/** Whether the fold body around it is open (a kept body stays mounted while folded). */
+const OpenContext = createContext(true);
+
+/** Whether the fold body around this component is open, or opening; true outside any fold body. */
+export function useFoldBodyOpen(): boolean {
+  return useContext(OpenContext);
+}
+
 /**
  * Marks the content as still arriving (a stand-in shown until a late part has come) while
  * `arriving` is true: a body growing meanwhile keeps following the content's height until the part
@@ -123,7 +131,9 @@ export function FoldBody({ open, kept = false, duration, children }: FoldBodyPro
     >
       {/* Measured for the end height; a block formatting context keeps its children's margins in. */}
       <Box ref={inner} sx={{ display: 'flow-root' }}>
-        <ArrivalContext.Provider value={arrive}>{children}</ArrivalContext.Provider>
+        <OpenContext.Provider value={open}>
+          <ArrivalContext.Provider value={arrive}>{children}</ArrivalContext.Provider>
+        </OpenContext.Provider>
       </Box>
     </Box>
   );
