@@ -1,7 +1,7 @@
 import StarRounded from '@mui/icons-material/StarRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
 import { render, screen, within } from '@testing-library/react';
-import { StrictMode, type ReactElement } from 'react';
+import { StrictMode, useLayoutEffect, type ReactElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { DisplayStore } from '../../platform/display_settings';
@@ -84,6 +84,34 @@ describe('VelmoAppBar in a real browser', () => {
       rgb(appScheme(false).surfaceContainerLow),
       '16px',
     ]);
+  });
+
+  it('is split from its first frame on: the screen width stands in until the bar is measured', async () => {
+    await page.viewport(200, 600);
+    const noop = (): void => undefined;
+    const action = (label: string): ReactElement => (
+      <BarAction key={label} icon={StarRounded} label={label} onPressed={noop} />
+    );
+    // A parent's layout effect runs after the bar's first commit, before the bar has measured
+    // itself and rendered again.
+    const firstFrame: string[][] = [];
+    function FirstFrame({ children }: { readonly children: ReactNode }): ReactNode {
+      useLayoutEffect(() => {
+        if (firstFrame.length === 0) firstFrame.push(buttons());
+      }, []);
+      return children;
+    }
+    render(
+      <StrictMode>
+        <AppThemeProvider dark={false}>
+          <FirstFrame>
+            <VelmoAppBar title="Title" actions={[action('A'), action('B'), action('C')]} />
+          </FirstFrame>
+        </AppThemeProvider>
+      </StrictMode>,
+    );
+    expect(firstFrame).toEqual([['A', 'B', 'More']]);
+    expect(buttons()).toEqual(['A', 'B', 'More']);
   });
 
   it('keeps what fits beside "More"; the rest, in order, runs from the menu', async () => {
