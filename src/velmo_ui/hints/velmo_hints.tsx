@@ -12,7 +12,7 @@ import { collect } from './hint_collection';
 import { displayPoint, toOverlay, type DisplayPoint, type HintTarget, type OverlayRect } from './hint_target';
 import { HintTextEngine, hintLabelBoxCss, hintLabelTextCss, hintSummaryLineCss } from './hint_text_engine';
 import { HintsPainter, badgeRect } from './hints_painter';
-import { CLOSE_PILL, HintsPill, measurePill, type PillBox } from './hints_pill';
+import { HintsPill, measurePill, type PillBox } from './hints_pill';
 import {
   VelmoHints as HintLayoutOps,
   type HintLayout,
@@ -23,7 +23,6 @@ import {
 
 export const NO_HINTS = 'No hints on this screen.';
 export const CLOSE_HINTS = 'Close hints';
-export { CLOSE_PILL };
 const HINTS_REGION = 'Hints';
 
 const FADE_MS = 150;
