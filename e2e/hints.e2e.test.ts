@@ -143,3 +143,27 @@ describe('"Show hints" on the home screen', () => {
     },
   );
 });
+
+describe('"Show hints" from the "More" menu', () => {
+  it('on a bar 70 wide labels the screen as it is once the menu has gone', async () => {
+    const { page, context, problems } = await openApp(browser, '?service=on', { width: 70, height: 640 });
+    await page.getByRole('button', { name: 'Turn off' }).waitFor();
+    // Below 72 wide even the hints action alone does not fit beside the title.
+    await page.getByRole('button', { name: 'More', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Show hints' }).click();
+    const banner = page.getByText('No hints on this screen.');
+    // Whichever comes: the overlay, or the banner of a screen that looked all covered.
+    await page.locator('[data-hints-view]').or(banner).first().waitFor({ state: 'attached' });
+    await expect(banner.count()).resolves.toBe(0);
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    if (process.env.VELMO_SCREENSHOTS) await page.screenshot({ path: 'screenshots/hints-more-70.png' });
+    const drawn = await readOverlay(page);
+    expect(drawn.targets.map((t) => t.text)).toContain('More');
+    expect(drawn.labels.length + drawn.badges.length).toBe(drawn.targets.length);
+    expect(drawn.labels.map((l) => l.text)).toContain('More');
+    await page.keyboard.press('Escape');
+    await page.locator('[data-hints-view]').waitFor({ state: 'detached' });
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,8 +1,8 @@
 import StarRounded from '@mui/icons-material/StarRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
 import { render, screen, within } from '@testing-library/react';
-import { StrictMode, type ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { StrictMode, useLayoutEffect, type ReactElement, type ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { DisplayStore } from '../../platform/display_settings';
 import { installPlatform, unavailablePlatform } from '../../platform/services';
@@ -86,11 +86,47 @@ describe('VelmoAppBar in a real browser', () => {
     ]);
   });
 
-  it('keeps what fits beside "More"; the rest, in order, runs from the menu', async () => {
+  it('is split from its first frame on: the screen width stands in until the bar is measured', async () => {
+    await page.viewport(200, 600);
+    const noop = (): void => undefined;
+    const action = (label: string): ReactElement => (
+      <BarAction key={label} icon={StarRounded} label={label} onPressed={noop} />
+    );
+    // A parent's layout effect runs after the bar's first commit, before the bar has measured
+    // itself and rendered again.
+    const firstFrame: string[][] = [];
+    function FirstFrame({ children }: { readonly children: ReactNode }): ReactNode {
+      useLayoutEffect(() => {
+        if (firstFrame.length === 0) firstFrame.push(buttons());
+      }, []);
+      return children;
+    }
+    render(
+      <StrictMode>
+        <AppThemeProvider dark={false}>
+          <FirstFrame>
+            <VelmoAppBar title="Title" actions={[action('A'), action('B'), action('C')]} />
+          </FirstFrame>
+        </AppThemeProvider>
+      </StrictMode>,
+    );
+    expect(firstFrame).toEqual([['A', 'B', 'More']]);
+    expect(buttons()).toEqual(['A', 'B', 'More']);
+  });
+
+  it('keeps what fits beside "More"; the rest, in order, runs from the menu once it has gone', async () => {
     await page.viewport(200, 600);
     const pressed: string[] = [];
     const action = (label: string): ReactElement => (
-      <BarAction key={label} icon={StarRounded} label={label} onPressed={() => pressed.push(label)} />
+      <BarAction
+        key={label}
+        icon={StarRounded}
+        label={label}
+        // The menu's backdrop, invisible while it fades, would still lie over the whole screen.
+        onPressed={() =>
+          pressed.push(document.querySelector('.MuiMenu-root') ? `${label} under the menu` : label)
+        }
+      />
     );
     renderBar('Title', [action('A'), action('B'), action('C')]);
     // 200 − 24 = 176: four actions do not fit; 176 − 48 for More leaves room for two.
@@ -99,7 +135,9 @@ describe('VelmoAppBar in a real browser', () => {
     const items = await screen.findAllByRole('menuitem');
     expect(items.map((i) => i.textContent)).toEqual(['C', 'Show hints']);
     await userEvent.click(screen.getByRole('menuitem', { name: 'C' }));
-    expect(pressed).toEqual(['C']);
+    await vi.waitFor(() => {
+      expect(pressed).toEqual(['C']);
+    });
   });
 
   it('cuts a very long title with an ellipsis and never pushes the actions into the menu', async () => {

@@ -10,6 +10,7 @@ import { useBuildContext } from '../../toolkit/build_context';
 import { insetVar } from '../../toolkit/display';
 import { Tooltip } from '../../toolkit/tooltip';
 import { useElementSize } from '../../toolkit/use_element_size';
+import { useScreenWidth } from '../../toolkit/screen_width';
 import { showHints } from '../hints/show_hints';
 import { ACTION_WIDTH, MORE, splitBar } from './bar_split';
 import { moreMenu, preloadMoreMenu } from './more_menu_load';
@@ -46,8 +47,11 @@ function widthOf(action: ReactNode): number {
 export function VelmoAppBar({ title, actions = [] }: VelmoAppBarProps): ReactNode {
   const context = useBuildContext();
   const bar = useRef<HTMLDivElement>(null);
-  // Unknown until laid out (also while the first frame is rendered ahead): everything is shown.
-  const width = useElementSize(bar)?.width ?? null;
+  const measured = useElementSize(bar)?.width;
+  // Until the bar has been laid out the screen's width stands in, so that the first frame is
+  // already split (a frame rendered ahead of time, with no screen, shows everything).
+  const screenWidth = useScreenWidth();
+  const width = measured === undefined || !Number.isFinite(measured) ? screenWidth : measured;
 
   const hints = (
     <BarAction
@@ -64,7 +68,7 @@ export function VelmoAppBar({ title, actions = [] }: VelmoAppBarProps): ReactNod
 
   const split = splitBar(
     all.map((action) => ({ isAction: _isBarAction(action), width: widthOf(action) })),
-    width === null || !Number.isFinite(width) ? Infinity : width,
+    width,
   );
   const overflow = split.overflow.flatMap((i) => {
     const action = all[i];

@@ -1,9 +1,7 @@
 import { TOOLTIP_ATTRIBUTE } from '../../toolkit/tooltip';
 import { FastExposure, isExposedPlain, type HitTest } from './hint_exposure';
-import { displayRect, readingOrder, type DisplayRect, type HintTarget } from './hint_target';
+import { displayRect, isDuplicate, readingOrder, type DisplayRect, type HintTarget } from './hint_target';
 
-/** Centres of two targets with the same text closer than this are one target. */
-const DUPLICATE_DISTANCE = 4;
 /** A target narrower or lower than this on the screen is left out. */
 const MIN_EXTENT = 2;
 
@@ -79,13 +77,6 @@ export function targetOf(
   return { text, rect };
 }
 
-function _isDuplicate(a: HintTarget, b: HintTarget): boolean {
-  if (a.text !== b.text) return false;
-  const dx = (a.rect.left + a.rect.right - b.rect.left - b.rect.right) / 2;
-  const dy = (a.rect.top + a.rect.bottom - b.rect.top - b.rect.bottom) / 2;
-  return Math.hypot(dx, dy) < DUPLICATE_DISTANCE;
-}
-
 /** The element whose subtree holds the screen of `anchor`: its route, else the whole document. */
 function _rootOf(anchor: Element): Element {
   return anchor.closest('[data-route]') ?? anchor.ownerDocument.documentElement;
@@ -130,7 +121,7 @@ export function collect(anchor: Element | null, options: CollectOptions = {}): H
   const found: HintTarget<DisplayRect>[] = [];
   for (const element of tooltips) {
     const target = targetOf(element, screen, scope, exposed);
-    if (target !== null && !found.some((each) => _isDuplicate(each, target))) found.push(target);
+    if (target !== null && !found.some((each) => isDuplicate(each, target))) found.push(target);
   }
   // Array sort is stable: equal targets keep the order of the walk.
   return found.sort(readingOrder);

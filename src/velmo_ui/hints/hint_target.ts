@@ -50,6 +50,16 @@ export interface HintTarget<R extends Rect = Rect> {
 
 /** Centres closer than this vertically lie in one row and are read left to right. */
 const ROW_TOLERANCE = 8;
+/** Centres of two targets with the same text closer than this are one target. */
+const DUPLICATE_DISTANCE = 4;
+
+function _centreX(rect: Rect): number {
+  return (rect.left + rect.right) / 2;
+}
+
+function _centreY(rect: Rect): number {
+  return (rect.top + rect.bottom) / 2;
+}
 
 /**
  * Compares two targets in reading order: the upper one first, and within a row (centres at most
@@ -57,8 +67,20 @@ const ROW_TOLERANCE = 8;
  * targets in a slanted chain; a stable sort with it is still what we want.
  */
 export function readingOrder(a: HintTarget, b: HintTarget): -1 | 0 | 1 {
-  const dy = (a.rect.top + a.rect.bottom) / 2 - (b.rect.top + b.rect.bottom) / 2;
+  const dy = _centreY(a.rect) - _centreY(b.rect);
   if (Math.abs(dy) > ROW_TOLERANCE) return dy < 0 ? -1 : 1;
-  const dx = (a.rect.left + a.rect.right) / 2 - (b.rect.left + b.rect.right) / 2;
+  const dx = _centreX(a.rect) - _centreX(b.rect);
   return dx < 0 ? -1 : dx > 0 ? 1 : 0;
+}
+
+/**
+ * Whether two targets are one: the same text, centres less than 4 px apart. The centres are
+ * taken first and then compared; subtracting the edges before halving lets rounding bring
+ * fractional boxes exactly 4 px apart just under 4.
+ */
+export function isDuplicate(a: HintTarget, b: HintTarget): boolean {
+  if (a.text !== b.text) return false;
+  return (
+    Math.hypot(_centreX(a.rect) - _centreX(b.rect), _centreY(a.rect) - _centreY(b.rect)) < DUPLICATE_DISTANCE
+  );
 }

@@ -179,6 +179,7 @@ describe('HintTextEngine in a real browser', () => {
       targets,
       size: { width: 412, height: 915 },
       padding: { top: 24, bottom: 0 },
+      bottomBand: 112,
       labelStyle: STYLES.label ?? { fontFamily: FONT, fontWeight: 700 },
       summaryStyle: STYLES.summary ?? { fontFamily: FONT, fontWeight: 600 },
       textScale: 2,

@@ -21,6 +21,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  document.documentElement.style.fontSize = '';
   await page.viewport(412, 915);
   NotificationBar.resetForTesting();
   vi.useRealTimers();
@@ -107,6 +108,21 @@ function Crowded({ panels }: { readonly panels: number }): ReactNode {
         <VelmoAppBar title="Crowded" />
       </div>
     </div>
+  );
+}
+
+/** 200 small buttons with tooltips filling the page below the kit's bar. */
+function TooltipCrowd(): ReactNode {
+  return (
+    <BarPage>
+      <div style={{ position: 'absolute', left: 0, top: 64, right: 0, display: 'flex', flexWrap: 'wrap' }}>
+        {Array.from({ length: 200 }, (_, i) => (
+          <Tooltip key={i} message={`Action ${i + 1}`}>
+            <IconButton sx={{ width: 40, height: 40, fontSize: 10 }}>{i + 1}</IconButton>
+          </Tooltip>
+        ))}
+      </div>
+    </BarPage>
   );
 }
 
@@ -241,6 +257,35 @@ describe('the hints overlay in a real browser', () => {
   });
 
   it.each([
+    { textScale: 1, width: 412, height: 915 },
+    { textScale: 2, width: 412, height: 915 },
+    { textScale: 2, width: 320, height: 640 },
+  ])(
+    'at text scale $textScale, $width × $height, nothing the layout places lies under the closing pill',
+    async ({ textScale, width, height }) => {
+      await page.viewport(width, height);
+      // As Android's WebView does: the user's text scale is the root font size's.
+      document.documentElement.style.fontSize = `${16 * textScale}px`;
+      act(() => {
+        display.set({ textScale, insets: { top: 24, right: 0, bottom: 16, left: 0 } });
+      });
+      renderApp(() => <TooltipCrowd />);
+      await showHints();
+      const pill = document.querySelector('[data-hints-pill]') as HTMLElement;
+      const text = pill.querySelector('span') as HTMLElement;
+      const pillBox = box(pill);
+      // The pill holds its whole text, wrapped where the screen is narrow.
+      expect(text.scrollHeight).toBeLessThanOrEqual(text.clientHeight);
+      expect(box(text).bottom).toBeLessThanOrEqual(pillBox.bottom);
+      expect(pillBox.bottom).toBeCloseTo(height - 16 - 16, 5);
+      const summary = document.querySelector('[data-hints-summary]') as HTMLElement;
+      expect(labels().length).toBeGreaterThan(0);
+      for (const rect of [...labels(), summary].map(box))
+        expect(rect.bottom).toBeLessThanOrEqual(pillBox.top);
+    },
+  );
+
+  it.each([
     ['the scrim', () => document.querySelector('[data-hints-view]')],
     ['a badge', () => document.querySelector('[data-badge]')],
     ['the summary box', () => document.querySelector('[data-hints-summary]')],
@@ -361,17 +406,7 @@ describe('the hints overlay in a real browser', () => {
   });
 
   it('a crowded screen of 200 tooltips: labels apart and off their targets, badges and summary on the screen', async () => {
-    renderApp(() => (
-      <BarPage>
-        <div style={{ position: 'absolute', left: 0, top: 64, right: 0, display: 'flex', flexWrap: 'wrap' }}>
-          {Array.from({ length: 200 }, (_, i) => (
-            <Tooltip key={i} message={`Action ${i + 1}`}>
-              <IconButton sx={{ width: 40, height: 40, fontSize: 10 }}>{i + 1}</IconButton>
-            </Tooltip>
-          ))}
-        </div>
-      </BarPage>
-    ));
+    renderApp(() => <TooltipCrowd />);
     // The controls on the screen and on top, as the overlay's collection finds them.
     const targets = VelmoHints.collect(document.querySelector('[data-route]')).length;
     expect(targets).toBeGreaterThan(150);

@@ -1,7 +1,6 @@
-import TouchAppRounded from '@mui/icons-material/TouchAppRounded';
 import Box from '@mui/material/Box';
 import { keyframes, useTheme, type Theme } from '@mui/material/styles';
-import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { BuildContext } from '../../toolkit/build_context';
 import { schemeOf } from '../../toolkit/color_scheme';
 import { useDisplay } from '../../toolkit/display';
@@ -14,6 +13,7 @@ import { collect } from './hint_collection';
 import { displayPoint, toOverlay, type DisplayPoint, type HintTarget, type OverlayRect } from './hint_target';
 import { HintTextEngine, hintLabelBoxCss, hintLabelTextCss, hintSummaryLineCss } from './hint_text_engine';
 import { HintsPainter, badgeRect } from './hints_painter';
+import { HintsPill, measurePill, type PillBox } from './hints_pill';
 import {
   VelmoHints as HintLayoutOps,
   type HintLayout,
@@ -24,7 +24,6 @@ import {
 
 export const NO_HINTS = 'No hints on this screen.';
 export const CLOSE_HINTS = 'Close hints';
-export const CLOSE_PILL = 'Tap anywhere to close hints';
 const HINTS_REGION = 'Hints';
 
 const FADE_MS = 150;
@@ -38,8 +37,6 @@ const LABEL_RADIUS = 12;
 const SUMMARY_LINE_PAD = 6;
 /** The summary lists at most this many targets by name. */
 const SUMMARY_LISTED = 8;
-/** The closing pill's bottom lies this far above the bottom inset. */
-const PILL_GAP = 16;
 
 /**
  * Shows the hints overlay of the screen that holds `anchor` (the caller's element): every control
@@ -64,9 +61,9 @@ async function show(context: BuildContext, anchor: Element | null): Promise<void
   // in the overlay's first build, where it would lay out the new overlay twice.
   const engine = new HintTextEngine();
   if (size !== null) {
-    HintLayoutOps.prepareLabels(
-      _layoutInput(moved, size, _colorsOf(context.theme), textScale, insets, engine),
-    );
+    const colors = _colorsOf(context.theme);
+    const pill = _pillOf(size, colors, textScale, engine);
+    HintLayoutOps.prepareLabels(_layoutInput(moved, size, colors, textScale, insets, pill, engine));
   }
   await navigator.push(
     { kind: 'overlay', name: 'hints', barrierDismissible: true, barrierLabel: CLOSE_HINTS },
@@ -163,7 +160,7 @@ interface HintColors {
   readonly text: string;
   readonly labelStyle: HintTextStyle;
   readonly summaryStyle: HintTextStyle;
-  readonly pillText: CSSProperties;
+  readonly pillStyle: HintTextStyle;
 }
 
 function _styleOf(name: M3TextStyle, fontWeight: number, color: string): HintTextStyle {
@@ -193,9 +190,14 @@ function _colorsOf(theme: Theme): HintColors {
     // The tooltip's own text style: the title-medium style, bold.
     labelStyle: _styleOf('titleMedium', 700, text),
     summaryStyle: _styleOf('bodyMedium', 600, text),
-    // One line where it fits; at a large text scale on a narrow screen it wraps rather than being cut.
-    pillText: { ...theme.typography.bodyMedium, fontWeight: 600, color: text, textAlign: 'center' },
+    // One line where it fits; at a large text scale on a narrow screen it wraps.
+    pillStyle: _styleOf('bodyMedium', 600, text),
   };
+}
+
+/** The closing pill for the overlay's size, measured as its labels are. */
+function _pillOf(size: Size, colors: HintColors, textScale: number, engine: HintTextEngine): PillBox {
+  return measurePill(engine.layoutText, colors.pillStyle, textScale, size.width);
 }
 
 /** What the layout of the labels is worked out from, measured with `engine`. */
@@ -205,12 +207,14 @@ function _layoutInput(
   colors: HintColors,
   textScale: number,
   insets: { readonly top: number; readonly bottom: number },
+  pill: PillBox,
   engine: HintTextEngine,
 ): HintLayoutInput {
   return {
     targets,
     size,
     padding: { top: insets.top, bottom: insets.bottom },
+    bottomBand: pill.band,
     labelStyle: colors.labelStyle,
     summaryStyle: colors.summaryStyle,
     textScale,
@@ -249,10 +253,11 @@ const _HintsView = function HintsView({
   };
 
   const colors = _colorsOf(theme);
+  const pill = size === null ? null : _pillOf(size, colors, textScale, engine);
   const layout =
-    size === null
+    size === null || pill === null
       ? null
-      : HintLayoutOps.layout(_layoutInput(targets, size, colors, textScale, insets, engine));
+      : HintLayoutOps.layout(_layoutInput(targets, size, colors, textScale, insets, pill, engine));
 
   return (
     <div
@@ -265,10 +270,11 @@ const _HintsView = function HintsView({
       onClick={onClose}
       style={{ position: 'absolute', inset: 0, outline: 'none', userSelect: 'none' }}
     >
-      {layout && size && (
+      {layout && size && pill && (
         <_HintsLayers
           layout={layout}
           size={size}
+          pill={pill}
           targets={targets}
           colors={colors}
           textScale={textScale}
@@ -284,6 +290,7 @@ const _HintsView = function HintsView({
 const _HintsLayers = function HintsLayers({
   layout,
   size,
+  pill,
   targets,
   colors,
   textScale,
@@ -293,6 +300,7 @@ const _HintsLayers = function HintsLayers({
 }: {
   readonly layout: HintLayout;
   readonly size: Size;
+  readonly pill: PillBox;
   readonly targets: readonly HintTarget<OverlayRect>[];
   readonly colors: HintColors;
   readonly textScale: number;
@@ -365,7 +373,14 @@ const _HintsLayers = function HintsLayers({
           textScale={textScale}
         />
       )}
-      <_Pill colors={colors} bottom={PILL_GAP + bottomInset} />
+      <HintsPill
+        box={pill}
+        style={colors.pillStyle}
+        textScale={textScale}
+        bottomInset={bottomInset}
+        color={colors.label}
+        textColor={colors.text}
+      />
     </>
   );
 };
@@ -463,44 +478,6 @@ const _Summary = function Summary({
         </div>
       ))}
       {rest > 0 && <div style={lineCss}>{`and ${rest} more`}</div>}
-    </div>
-  );
-};
-
-/** "Tap anywhere to close hints": one live button for screen readers; a tap on it closes like any other. */
-const _Pill = function Pill({
-  colors,
-  bottom,
-}: {
-  readonly colors: HintColors;
-  readonly bottom: number;
-}): ReactNode {
-  return (
-    <div
-      data-hints-pill=""
-      role="button"
-      aria-label={CLOSE_PILL}
-      aria-live="polite"
-      style={{
-        position: 'absolute',
-        left: '50%',
-        bottom,
-        transform: 'translateX(-50%)',
-        width: 'max-content',
-        maxWidth: 'calc(100% - 32px)',
-        boxSizing: 'border-box',
-        padding: '8px 16px',
-        borderRadius: 999,
-        background: colors.label,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-      }}
-    >
-      <TouchAppRounded aria-hidden="true" sx={{ fontSize: 18, color: colors.text }} />
-      <span aria-hidden="true" style={colors.pillText}>
-        {CLOSE_PILL}
-      </span>
     </div>
   );
 };

@@ -19,6 +19,8 @@ interface Screen {
   readonly height: number;
   readonly top: number;
   readonly bottom: number;
+  /** The closing pill's band: one line at text scale 1, up to three lines at 2. */
+  readonly band: number;
   readonly textScale: number;
 }
 
@@ -27,6 +29,7 @@ const screenArb: fc.Arbitrary<Screen> = fc.record({
   height: fc.integer({ min: 320, max: 1000 }),
   top: fc.integer({ min: 0, max: 48 }),
   bottom: fc.integer({ min: 0, max: 48 }),
+  band: fc.integer({ min: 52, max: 152 }),
   textScale: fc.constantFrom(1, 1.3, 2),
 });
 
@@ -69,6 +72,7 @@ function inputOf(s: Screen, targets: readonly HintTarget[]): HintLayoutInput {
     targets: [...targets].sort(readingOrder),
     size: { width: s.width, height: s.height },
     padding: { top: s.top, bottom: s.bottom },
+    bottomBand: s.band,
     labelStyle: LABEL,
     summaryStyle: SUMMARY,
     textScale: s.textScale,
@@ -79,7 +83,7 @@ function inputOf(s: Screen, targets: readonly HintTarget[]): HintLayoutInput {
 /** The invariants every layout keeps; throws on the first one broken. */
 function checkInvariants(input: HintLayoutInput, layout: HintLayout): void {
   const T = input.padding.top + 4;
-  const U = input.size.height - input.padding.bottom - 64;
+  const U = input.size.height - input.padding.bottom - input.bottomBand;
   const labels = layout.placed.flatMap((p) => (p.label === null ? [] : [p.label]));
   expect(layout.placed.map((p) => p.target)).toEqual(input.targets.map((t) => t.rect));
   labels.forEach((a, i) => {

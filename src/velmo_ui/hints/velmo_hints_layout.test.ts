@@ -24,7 +24,10 @@ function rect(left: number, top: number, right: number, bottom: number): Rect {
   return { left, top, right, bottom };
 }
 
-/** A 412 × 915 phone with a 24 px status bar (T = 28, U = 851), targets in reading order. */
+/**
+ * A 412 × 915 phone with a 24 px status bar and a 64 px band for the closing pill (T = 28,
+ * U = 851), targets in reading order.
+ */
 function screen(
   targets: readonly HintTarget[],
   change: Partial<Omit<HintLayoutInput, 'targets'>> = {},
@@ -33,6 +36,7 @@ function screen(
     targets: [...targets].sort(readingOrder),
     size: { width: 412, height: 915 },
     padding: { top: 24, bottom: 0 },
+    bottomBand: 64,
     labelStyle: LABEL,
     summaryStyle: SUMMARY,
     textScale: 1,
@@ -246,6 +250,18 @@ describe.each(IMPLEMENTATIONS)('layout ($name)', ({ layout: layoutOf }) => {
     // One line of 33 (54 at scale 2) plus 16, bottom at U − 8; every attempt ties, so 100 % type wins.
     expect(layout.summary).toEqual(c.summary);
     expect([layout.labelStyle.fontSize, layout.summaryStyle.fontSize]).toEqual([16, 14]);
+  });
+
+  it.each([
+    { bottomBand: 64, label: rect(174, 780, 238, 816), summary: null },
+    { bottomBand: 112, label: null, summary: rect(16, 746, 396, 795) },
+  ])('keeps a band of $bottomBand free for the closing pill', ({ bottomBand, label, summary }) => {
+    // The label fits only below the panel, 780 to 816: above the band when the pill is one line
+    // (U = 851), under a wrapped pill (U = 803) not; the summary box then ends 8 above the band.
+    const panel = target('Panel', 0, 20, 412, 770);
+    const layout = layoutOf(screen([panel], { bottomBand }));
+    expect(layout.placed[0]?.label ?? null).toEqual(label);
+    expect(layout.summary).toEqual(summary);
   });
 
   it.each([

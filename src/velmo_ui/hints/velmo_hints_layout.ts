@@ -76,6 +76,11 @@ export interface HintLayoutInput {
   readonly size: Size;
   /** The system bars' insets. */
   readonly padding: { readonly top: number; readonly bottom: number };
+  /**
+   * The band above the bottom inset that the closing pill takes: its height as drawn and its gap
+   * below. No label or summary box reaches into it.
+   */
+  readonly bottomBand: number;
   readonly labelStyle: HintTextStyle;
   readonly summaryStyle: HintTextStyle;
   /** The user's text scale; 1 is no scaling. */
@@ -87,8 +92,6 @@ export interface HintLayoutInput {
 const MAX_LABEL_WIDTH = 260;
 const SCREEN_MARGIN = 8;
 const TOP_MARGIN = 4;
-/** The closing pill lies in this band at the bottom. */
-const BOTTOM_BAND = 64;
 const TARGET_GAP = 10;
 const ROW_GAP = 4;
 const SHIFT_GAP = 8;
@@ -523,7 +526,7 @@ function _place(input: HintLayoutInput, index: _Grid, giveUpAt: number): HintLay
   const { targets, size, padding, labelStyle, summaryStyle, textScale, layoutText } = input;
   const W = size.width;
   const M = Math.min(MAX_LABEL_WIDTH, W - 2 * SCREEN_MARGIN);
-  const lim: Limits = { W, T: padding.top + TOP_MARGIN, U: size.height - padding.bottom - BOTTOM_BAND };
+  const lim: Limits = { W, T: padding.top + TOP_MARGIN, U: size.height - padding.bottom - input.bottomBand };
   _prepare(input, M);
   const boxes = targets.map((t) => measureLabel(t.text, labelStyle, textScale, M, layoutText));
 

@@ -17,12 +17,12 @@ interface Candidate {
 }
 
 export function referencePlaceLabels(input: HintLayoutInput): HintLayout {
-  const { targets, size, padding, labelStyle, summaryStyle, textScale, layoutText } = input;
+  const { targets, size, padding, bottomBand, labelStyle, summaryStyle, textScale, layoutText } = input;
   const W = size.width;
   const H = size.height;
   const M = Math.min(260, W - 16);
   const T = padding.top + 4;
-  const U = H - padding.bottom - 64;
+  const U = H - padding.bottom - bottomBand;
   const sizes = targets.map((t) => VelmoHints.measureLabel(t.text, labelStyle, textScale, M, layoutText));
 
   const P: Rect[] = [];
