@@ -28,13 +28,18 @@ interface Loupe {
   lenses(): Promise<{ left: number; top: number; bottom: number; width: number }[]>;
 }
 
+interface LoupeOptions {
+  readonly colorScheme?: 'light' | 'dark';
+}
+
 async function openLoupe(
   query: string,
   width = 400,
   height = 800,
   shown = 'I agree: turn it on',
+  { colorScheme = 'light' }: LoupeOptions = {},
 ): Promise<Loupe> {
-  const { page, context, problems } = await openApp(browser, query, { width, height });
+  const { page, context, problems } = await openApp(browser, query, { width, height, colorScheme });
   // The lenses' layer comes when the app is idle after its first frame; the stopped clock below
   // would hold that back.
   await page.locator('[data-loupe-layer]').waitFor({ state: 'attached' });
@@ -409,4 +414,88 @@ describe('the hold loupe over the scrolling home list (400 x 800: a sixth is 133
     expect(loupe.problems).toEqual([]);
     await page.context().close();
   });
+});
+
+type Rgb = readonly [number, number, number];
+
+/** The colours of a region of the screen, by CSS pixel (the phone's pixel ratio is 1). */
+async function screenColours(
+  page: Page,
+  clip: { x: number; y: number; width: number; height: number },
+): Promise<(x: number, y: number) => Rgb> {
+  const png = (await page.screenshot({ clip })).toString('base64');
+  // Decoded in a blank page of its own: the app's page is left alone.
+  const decoder = await browser.newPage();
+  const data = await decoder.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2d context');
+    context.drawImage(bitmap, 0, 0);
+    return [...context.getImageData(0, 0, bitmap.width, bitmap.height).data];
+  }, png);
+  await decoder.close();
+  return (x, y) => {
+    const at = (y * clip.width + x) * 4;
+    return [data[at] ?? NaN, data[at + 1] ?? NaN, data[at + 2] ?? NaN];
+  };
+}
+
+const TINT = 0.069;
+
+describe('the lenses near an edge of the screen (400 x 800)', () => {
+  // Part of each circle then lies beyond the page: it must show the page's background, opaque,
+  // under the tint, and never the live page under the lens at 1×.
+  const edges: { edge: string; finger: Point }[] = [
+    { edge: 'top', finger: [200, 30] },
+    { edge: 'bottom', finger: [200, 780] },
+    { edge: 'left', finger: [15, 400] },
+    { edge: 'right', finger: [390, 400] },
+  ];
+  it.each(
+    (['light', 'dark'] as const).flatMap((colorScheme) => edges.map((hold) => ({ ...hold, colorScheme }))),
+  )(
+    'a hold at the $edge edge, $colorScheme: beyond the page, only its background',
+    async ({ edge, finger, colorScheme }) => {
+      const loupe = await openLoupe('?service=on', 400, 800, 'Turn off', { colorScheme });
+      const { page } = loupe;
+      await loupe.fingers('touchStart', [finger]);
+      await loupe.wait(500);
+      const lenses = await loupe.lenses();
+      expect(lenses).toHaveLength(2);
+      if (process.env.VELMO_SCREENSHOTS) {
+        await page.screenshot({ path: `screenshots/loupe-${edge}-${colorScheme}.png` });
+      }
+      const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+      const channels = background.match(/\d+/g)?.slice(0, 3).map(Number) ?? [];
+      expect(channels).toHaveLength(3);
+      const glass = channels.map((channel) => channel * (1 - TINT));
+      const [x, y] = finger;
+      let beyond = 0;
+      const wrong: string[] = [];
+      // The lenses wholly on the screen; at the top and the bottom one of them is not.
+      for (const lens of lenses.filter(({ top, bottom }) => top >= 0 && bottom <= 800)) {
+        const colourAt = await screenColours(page, { x: lens.left, y: lens.top, width: 230, height: 230 });
+        for (let v = 0; v < 230; v += 1) {
+          for (let u = 0; u < 230; u += 1) {
+            // Inside the ring, and where the page point the pixel shows is clearly beyond the page.
+            if (Math.hypot(u + 0.5 - 115, v + 0.5 - 115) > 110) continue;
+            const pageX = x + (u + 0.5 - 115) / 1.5;
+            const pageY = y + (v + 0.5 - 115) / 1.5;
+            if (pageX > -1.5 && pageX < 401.5 && pageY > -1.5 && pageY < 801.5) continue;
+            beyond += 1;
+            const colour = colourAt(u, v);
+            if (colour.some((channel, index) => Math.abs(channel - (glass[index] ?? NaN)) > 2))
+              wrong.push(`${u},${v}: ${colour.join(' ')}`);
+          }
+        }
+      }
+      expect(beyond).toBeGreaterThan(2000);
+      expect({ wrong: wrong.length, first: wrong.slice(0, 3) }).toEqual({ wrong: 0, first: [] });
+      await loupe.fingers('touchEnd', []);
+      expect(loupe.problems).toEqual([]);
+      await page.context().close();
+    },
+  );
 });

@@ -43,21 +43,28 @@ export function LoupeLayer({
   );
   const text = useObservable(hint);
   const upperLens = useRef<HTMLDivElement>(null);
+  const upperGlass = useRef<HTMLDivElement>(null);
   const upperView = useRef<HTMLDivElement>(null);
   const lowerLens = useRef<HTMLDivElement>(null);
+  const lowerGlass = useRef<HTMLDivElement>(null);
   const lowerView = useRef<HTMLDivElement>(null);
   const bubble = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    const found = [upperView.current, lowerView.current].filter((view) => view !== null);
+    const views = [upperView.current, lowerView.current].filter((view) => view !== null);
+    const glasses = [upperGlass.current, lowerGlass.current].filter((glass) => glass !== null);
     // The copy's code arrives after the first frame; a hold prepared before then starts it on arrival.
     let snapshot: MagnifierSnapshot | null = null;
     const update = (): void => {
       const Lens = magnifierLens.value;
       if (!Lens) return;
-      snapshot ??= new Lens(host, found);
-      if (prepared.value !== null || position.value !== null) snapshot.start();
-      else snapshot.stop();
+      snapshot ??= new Lens(host, views);
+      if (prepared.value === null && position.value === null) snapshot.stop();
+      else if (!snapshot.active) {
+        snapshot.start();
+        // Near an edge part of the circle lies beyond the page: it shows the page's background.
+        for (const glass of glasses) glass.style.backgroundColor = snapshot.background;
+      }
     };
     update();
     const stops = [prepared.subscribe(update), position.subscribe(update), magnifierLens.subscribe(update)];
@@ -121,25 +128,45 @@ export function LoupeLayer({
         willChange: 'opacity',
       }}
     >
-      <LoupeLens which="upper" size={size} ringColor={ringColor} lens={upperLens} view={upperView} />
-      <LoupeLens which="lower" size={size} ringColor={ringColor} lens={lowerLens} view={lowerView} />
+      <LoupeLens
+        which="upper"
+        size={size}
+        ringColor={ringColor}
+        lens={upperLens}
+        glass={upperGlass}
+        view={upperView}
+      />
+      <LoupeLens
+        which="lower"
+        size={size}
+        ringColor={ringColor}
+        lens={lowerLens}
+        glass={lowerGlass}
+        view={lowerView}
+      />
       {showing && text !== null && <LoupeHintBubble bubble={bubble} text={text} />}
     </div>
   );
 }
 
-/** One round lens: its copy of the page in `view`, clipped to the circle, tinted, ringed. */
+/**
+ * One round lens: its copy of the page in `view`, over the page's background in `glass`, clipped to
+ * the circle, tinted, ringed.
+ */
 function LoupeLens({
   which,
   size,
   ringColor,
   lens,
+  glass,
   view,
 }: {
   readonly which: 'upper' | 'lower';
   readonly size: number;
   readonly ringColor: string;
   readonly lens: Ref<HTMLDivElement>;
+  /** The opaque circle the copy is shown in. */
+  readonly glass: Ref<HTMLDivElement>;
   /** The element the page's copy is put into. */
   readonly view: Ref<HTMLDivElement>;
 }): ReactNode {
@@ -159,6 +186,7 @@ function LoupeLens({
       }}
     >
       <div
+        ref={glass}
         style={{
           position: 'absolute',
           inset: 0,
