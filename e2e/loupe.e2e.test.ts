@@ -1,4 +1,4 @@
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp } from './browser';
 
@@ -30,6 +30,8 @@ interface Loupe {
 
 interface LoupeOptions {
   readonly colorScheme?: 'light' | 'dark';
+  /** Sets up requests to refuse; the page is then loaded again, so that they are refused from its start. */
+  readonly refuse?: (context: BrowserContext) => Promise<void>;
 }
 
 async function openLoupe(
@@ -37,9 +39,13 @@ async function openLoupe(
   width = 400,
   height = 800,
   shown = 'I agree: turn it on',
-  { colorScheme = 'light' }: LoupeOptions = {},
+  { colorScheme = 'light', refuse }: LoupeOptions = {},
 ): Promise<Loupe> {
   const { page, context, problems } = await openApp(browser, query, { width, height, colorScheme });
+  if (refuse) {
+    await refuse(context);
+    await page.reload();
+  }
   // The lenses' layer comes when the app is idle after its first frame; the stopped clock below
   // would hold that back.
   await page.locator('[data-loupe-layer]').waitFor({ state: 'attached' });
@@ -498,4 +504,46 @@ describe('the lenses near an edge of the screen (400 x 800)', () => {
       await page.context().close();
     },
   );
+});
+
+describe("the hold loupe when the page copy's code cannot arrive", () => {
+  const COPY = /\/assets\/magnifier_lens-[\w-]+\.js$/;
+
+  it('a hold shows no lenses, no empty glass; the next hold fetches it again and shows them', async () => {
+    let refused = 0;
+    const loupe = await openLoupe('?service=on', 400, 800, 'Turn off', {
+      refuse: async (context) => {
+        await context.route(COPY, (route) => {
+          refused += 1;
+          return route.abort();
+        });
+      },
+    });
+    const { page } = loupe;
+    // The app asked for it when idle, and the touch asks again: both refused.
+    await expect.poll(() => refused).toBe(1);
+    await loupe.fingers('touchStart', [[200, 400]]);
+    await expect.poll(() => refused).toBe(2);
+    await loupe.wait(500);
+    expect(await loupe.lenses()).toEqual([]);
+    const layer = page.locator('[data-loupe-layer]');
+    expect(await layer.evaluate((element) => getComputedStyle(element).opacity)).toBe('0');
+    await loupe.fingers('touchEnd', []);
+
+    await page.context().unroute(COPY);
+    const arrived = page.waitForResponse(COPY);
+    await loupe.fingers('touchStart', [[200, 400]]);
+    expect((await arrived).ok()).toBe(true);
+    await loupe.wait(500);
+    expect(await placed(loupe)).toEqual([85, 100, 470]);
+    const copied = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-lens]')].map((lens) => lens.textContent.includes('Turn off')),
+    );
+    expect(copied).toEqual([true, true]);
+    await loupe.fingers('touchEnd', []);
+    expect(await loupe.lenses()).toEqual([]);
+    // The refused requests are the only problems.
+    expect(loupe.problems.filter((problem) => !problem.includes('net::ERR_FAILED'))).toEqual([]);
+    await page.context().close();
+  });
 });

@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode, type Ref } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import type { MagnifierSnapshot } from '../../toolkit/magnifier_lens';
 import { magnifierLens } from '../../toolkit/magnifier_load';
 import { useObservable, type Observable } from '../../toolkit/observable';
@@ -24,7 +32,9 @@ export interface LoupeLayerProps {
 /**
  * The lenses over the whole app, ignoring every touch, drawn left to right whatever the app's text
  * direction. React draws them when they show or hide; following the finger only moves them, with
- * transforms written straight to their elements, so a move costs no render at all.
+ * transforms written straight to their elements, so a move costs no render at all. They show only
+ * with the page's copy in them: while the copy's code has not arrived (or could not), a hold shows
+ * nothing rather than empty glass.
  */
 export function LoupeLayer({
   host,
@@ -36,11 +46,13 @@ export function LoupeLayer({
   gap = LENS.gap,
   ringColor = RING_COLOR,
 }: LoupeLayerProps): ReactNode {
-  const showing = useSyncExternalStore(
+  const held = useSyncExternalStore(
     position.subscribe,
     () => position.value !== null,
     () => false,
   );
+  const [copied, setCopied] = useState(false);
+  const showing = held && copied;
   const text = useObservable(hint);
   const upperLens = useRef<HTMLDivElement>(null);
   const upperGlass = useRef<HTMLDivElement>(null);
@@ -59,11 +71,14 @@ export function LoupeLayer({
       const Lens = magnifierLens.value;
       if (!Lens) return;
       snapshot ??= new Lens(host, views);
-      if (prepared.value === null && position.value === null) snapshot.stop();
-      else if (!snapshot.active) {
+      if (prepared.value === null && position.value === null) {
+        snapshot.stop();
+        setCopied(false);
+      } else if (!snapshot.active) {
         snapshot.start();
         // Near an edge part of the circle lies beyond the page: it shows the page's background.
         for (const glass of glasses) glass.style.backgroundColor = snapshot.background;
+        setCopied(true);
       }
     };
     update();
@@ -71,6 +86,7 @@ export function LoupeLayer({
     return () => {
       for (const stop of stops) stop();
       snapshot?.stop();
+      setCopied(false);
     };
   }, [host, prepared, position]);
 
@@ -110,7 +126,7 @@ export function LoupeLayer({
       stopPosition();
       window.removeEventListener('resize', place);
     };
-  }, [position, prepared, size, zoom, gap, text]);
+  }, [position, prepared, size, zoom, gap, text, showing]);
 
   return (
     <div
