@@ -43,12 +43,16 @@ async function openLoupe(
 ): Promise<Loupe> {
   const { page, context, problems } = await openApp(browser, query, { width, height, colorScheme });
   if (refuse) {
+    // Away first, so that nothing the first load still asks for meets the refusal.
+    const url = page.url();
+    await page.goto('about:blank');
     await refuse(context);
-    await page.reload();
+    await page.goto(url);
   }
-  // The lenses' layer comes when the app is idle after its first frame; the stopped clock below
-  // would hold that back.
+  // The lenses' layer and their page copy come when the app is idle after its first frame; the
+  // stopped clock below would hold that back.
   await page.locator('[data-loupe-layer]').waitFor({ state: 'attached' });
+  if (!refuse) await copyArrived(page);
   await page.clock.install();
   await page.getByRole('button', { name: shown }).waitFor();
   const cdp: CDPSession = await context.newCDPSession(page);
@@ -84,6 +88,25 @@ async function openLoupe(
         });
       }),
   };
+}
+
+/** The chunk of the lenses' page copy. */
+const COPY = /\/assets\/magnifier_lens-[\w-]+\.js$/;
+
+/** Waits until the lenses' page copy, without which they never show, has come and run. */
+async function copyArrived(page: Page): Promise<void> {
+  const url = await page.waitForFunction(
+    (pattern) =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .find((name) => new RegExp(pattern).test(name)),
+    COPY.source,
+  );
+  // The same module as the app's: settled once it has run, and the app's own wait just before.
+  // (A string: the test's own bundler would rewrite an import written here.)
+  const chunk = String(await url.jsonValue());
+  await page.evaluate(`import(${JSON.stringify(chunk)}).then(() => true)`);
 }
 
 /** Where both lenses stand: their left edge and the upper and lower tops. */
@@ -507,8 +530,6 @@ describe('the lenses near an edge of the screen (400 x 800)', () => {
 });
 
 describe("the hold loupe when the page copy's code cannot arrive", () => {
-  const COPY = /\/assets\/magnifier_lens-[\w-]+\.js$/;
-
   it('a hold shows no lenses, no empty glass; the next hold fetches it again and shows them', async () => {
     let refused = 0;
     const loupe = await openLoupe('?service=on', 400, 800, 'Turn off', {
@@ -535,6 +556,8 @@ describe("the hold loupe when the page copy's code cannot arrive", () => {
     await loupe.fingers('touchStart', [[200, 400]]);
     expect((await arrived).ok()).toBe(true);
     await loupe.wait(500);
+    // They show once the code has run and the copy is taken.
+    await page.locator('[data-loupe-layer="showing"]').waitFor();
     expect(await placed(loupe)).toEqual([85, 100, 470]);
     const copied = await page.evaluate(() =>
       [...document.querySelectorAll('[data-lens]')].map((lens) => lens.textContent.includes('Turn off')),
