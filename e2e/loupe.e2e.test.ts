@@ -1,4 +1,4 @@
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp } from './browser';
 
@@ -28,16 +28,31 @@ interface Loupe {
   lenses(): Promise<{ left: number; top: number; bottom: number; width: number }[]>;
 }
 
+interface LoupeOptions {
+  readonly colorScheme?: 'light' | 'dark';
+  /** Sets up requests to refuse; the page is then loaded again, so that they are refused from its start. */
+  readonly refuse?: (context: BrowserContext) => Promise<void>;
+}
+
 async function openLoupe(
   query: string,
   width = 400,
   height = 800,
   shown = 'I agree: turn it on',
+  { colorScheme = 'light', refuse }: LoupeOptions = {},
 ): Promise<Loupe> {
-  const { page, context, problems } = await openApp(browser, query, { width, height });
-  // The lenses' layer comes when the app is idle after its first frame; the stopped clock below
-  // would hold that back.
+  const { page, context, problems } = await openApp(browser, query, { width, height, colorScheme });
+  if (refuse) {
+    // Away first, so that nothing the first load still asks for meets the refusal.
+    const url = page.url();
+    await page.goto('about:blank');
+    await refuse(context);
+    await page.goto(url);
+  }
+  // The lenses' layer and their page copy come when the app is idle after its first frame; the
+  // stopped clock below would hold that back.
   await page.locator('[data-loupe-layer]').waitFor({ state: 'attached' });
+  if (!refuse) await copyArrived(page);
   await page.clock.install();
   await page.getByRole('button', { name: shown }).waitFor();
   const cdp: CDPSession = await context.newCDPSession(page);
@@ -73,6 +88,25 @@ async function openLoupe(
         });
       }),
   };
+}
+
+/** The chunk of the lenses' page copy. */
+const COPY = /\/assets\/magnifier_lens-[\w-]+\.js$/;
+
+/** Waits until the lenses' page copy, without which they never show, has come and run. */
+async function copyArrived(page: Page): Promise<void> {
+  const url = await page.waitForFunction(
+    (pattern) =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .find((name) => new RegExp(pattern).test(name)),
+    COPY.source,
+  );
+  // The same module as the app's: settled once it has run, and the app's own wait just before.
+  // (A string: the test's own bundler would rewrite an import written here.)
+  const chunk = String(await url.jsonValue());
+  await page.evaluate(`import(${JSON.stringify(chunk)}).then(() => true)`);
 }
 
 /** Where both lenses stand: their left edge and the upper and lower tops. */
@@ -407,6 +441,132 @@ describe('the hold loupe over the scrolling home list (400 x 800: a sixth is 133
     expect(await loupe.lenses()).toHaveLength(2);
     await loupe.fingers('touchEnd', []);
     expect(loupe.problems).toEqual([]);
+    await page.context().close();
+  });
+});
+
+type Rgb = readonly [number, number, number];
+
+/** The colours of a region of the screen, by CSS pixel (the phone's pixel ratio is 1). */
+async function screenColours(
+  page: Page,
+  clip: { x: number; y: number; width: number; height: number },
+): Promise<(x: number, y: number) => Rgb> {
+  const png = (await page.screenshot({ clip })).toString('base64');
+  // Decoded in a blank page of its own: the app's page is left alone.
+  const decoder = await browser.newPage();
+  const data = await decoder.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2d context');
+    context.drawImage(bitmap, 0, 0);
+    return [...context.getImageData(0, 0, bitmap.width, bitmap.height).data];
+  }, png);
+  await decoder.close();
+  return (x, y) => {
+    const at = (y * clip.width + x) * 4;
+    return [data[at] ?? NaN, data[at + 1] ?? NaN, data[at + 2] ?? NaN];
+  };
+}
+
+const TINT = 0.069;
+
+describe('the lenses near an edge of the screen (400 x 800)', () => {
+  // Part of each circle then lies beyond the page: it must show the page's background, opaque,
+  // under the tint, and never the live page under the lens at 1×.
+  const edges: { edge: string; finger: Point }[] = [
+    { edge: 'top', finger: [200, 30] },
+    { edge: 'bottom', finger: [200, 780] },
+    { edge: 'left', finger: [15, 400] },
+    { edge: 'right', finger: [390, 400] },
+  ];
+  it.each(
+    (['light', 'dark'] as const).flatMap((colorScheme) => edges.map((hold) => ({ ...hold, colorScheme }))),
+  )(
+    'a hold at the $edge edge, $colorScheme: beyond the page, only its background',
+    async ({ edge, finger, colorScheme }) => {
+      const loupe = await openLoupe('?service=on', 400, 800, 'Turn off', { colorScheme });
+      const { page } = loupe;
+      await loupe.fingers('touchStart', [finger]);
+      await loupe.wait(500);
+      const lenses = await loupe.lenses();
+      expect(lenses).toHaveLength(2);
+      if (process.env.VELMO_SCREENSHOTS) {
+        await page.screenshot({ path: `screenshots/loupe-${edge}-${colorScheme}.png` });
+      }
+      const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+      const channels = background.match(/\d+/g)?.slice(0, 3).map(Number) ?? [];
+      expect(channels).toHaveLength(3);
+      const glass = channels.map((channel) => channel * (1 - TINT));
+      const [x, y] = finger;
+      let beyond = 0;
+      const wrong: string[] = [];
+      // The lenses wholly on the screen; at the top and the bottom one of them is not.
+      for (const lens of lenses.filter(({ top, bottom }) => top >= 0 && bottom <= 800)) {
+        const colourAt = await screenColours(page, { x: lens.left, y: lens.top, width: 230, height: 230 });
+        for (let v = 0; v < 230; v += 1) {
+          for (let u = 0; u < 230; u += 1) {
+            // Inside the ring, and where the page point the pixel shows is clearly beyond the page.
+            if (Math.hypot(u + 0.5 - 115, v + 0.5 - 115) > 110) continue;
+            const pageX = x + (u + 0.5 - 115) / 1.5;
+            const pageY = y + (v + 0.5 - 115) / 1.5;
+            if (pageX > -1.5 && pageX < 401.5 && pageY > -1.5 && pageY < 801.5) continue;
+            beyond += 1;
+            const colour = colourAt(u, v);
+            if (colour.some((channel, index) => Math.abs(channel - (glass[index] ?? NaN)) > 2))
+              wrong.push(`${u},${v}: ${colour.join(' ')}`);
+          }
+        }
+      }
+      expect(beyond).toBeGreaterThan(2000);
+      expect({ wrong: wrong.length, first: wrong.slice(0, 3) }).toEqual({ wrong: 0, first: [] });
+      await loupe.fingers('touchEnd', []);
+      expect(loupe.problems).toEqual([]);
+      await page.context().close();
+    },
+  );
+});
+
+describe("the hold loupe when the page copy's code cannot arrive", () => {
+  it('a hold shows no lenses, no empty glass; the next hold fetches it again and shows them', async () => {
+    let refused = 0;
+    const loupe = await openLoupe('?service=on', 400, 800, 'Turn off', {
+      refuse: async (context) => {
+        await context.route(COPY, (route) => {
+          refused += 1;
+          return route.abort();
+        });
+      },
+    });
+    const { page } = loupe;
+    // The app asked for it when idle, and the touch asks again: both refused.
+    await expect.poll(() => refused).toBe(1);
+    await loupe.fingers('touchStart', [[200, 400]]);
+    await expect.poll(() => refused).toBe(2);
+    await loupe.wait(500);
+    expect(await loupe.lenses()).toEqual([]);
+    const layer = page.locator('[data-loupe-layer]');
+    expect(await layer.evaluate((element) => getComputedStyle(element).opacity)).toBe('0');
+    await loupe.fingers('touchEnd', []);
+
+    await page.context().unroute(COPY);
+    const arrived = page.waitForResponse(COPY);
+    await loupe.fingers('touchStart', [[200, 400]]);
+    expect((await arrived).ok()).toBe(true);
+    await loupe.wait(500);
+    // They show once the code has run and the copy is taken.
+    await page.locator('[data-loupe-layer="showing"]').waitFor();
+    expect(await placed(loupe)).toEqual([85, 100, 470]);
+    const copied = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-lens]')].map((lens) => lens.textContent.includes('Turn off')),
+    );
+    expect(copied).toEqual([true, true]);
+    await loupe.fingers('touchEnd', []);
+    expect(await loupe.lenses()).toEqual([]);
+    // The refused requests are the only problems.
+    expect(loupe.problems.filter((problem) => !problem.includes('net::ERR_FAILED'))).toEqual([]);
     await page.context().close();
   });
 });

@@ -2,7 +2,9 @@
  * The magnifier lens's content: a live copy of everything the page has painted (the app's root and
  * whatever sits beside it in the body, such as dialogs, banners and tooltips drawn in portals),
  * kept in one or more view elements that a lens scales and clips. Style sheets apply to the copy
- * as to the page, so it looks the same; it is inert and hidden from assistive technology.
+ * as to the page, so it looks the same; it is inert and hidden from assistive technology. The views
+ * are transparent where the page paints nothing: a lens fills itself with `background`, so that
+ * beyond the page's edges it shows the page's background rather than whatever lies under the lens.
  *
  * The copy is taken once and then patched, at most once per frame: a changed attribute or text is
  * copied onto its twin, a changed child list copies only the nodes that are new, and a scroll copies
@@ -29,6 +31,7 @@ export class MagnifierSnapshot {
   private readonly scrolled = new Set<Element>();
   /** Nodes put into the page since the last frame: copied afresh, as they may have changed while out. */
   private readonly added = new Set<Node>();
+  private painted = '';
 
   /**
    * @param host holds the views; it and everything in it stay out of the copy.
@@ -43,14 +46,18 @@ export class MagnifierSnapshot {
     return this.observer !== null;
   }
 
+  /** What shows behind the page's content, as it was when the copy was taken. */
+  get background(): string {
+    return this.painted;
+  }
+
   /** Takes the copy and keeps it current until `stop`. */
   start(): void {
     if (this.observer) return;
-    const background = pageBackground();
+    this.painted = pageBackground();
     for (const view of this.views) {
       view.setAttribute('inert', '');
       view.setAttribute('aria-hidden', 'true');
-      view.style.backgroundColor = background;
     }
     this.observer = new MutationObserver(this.onMutations);
     this.observer.observe(document.body, {

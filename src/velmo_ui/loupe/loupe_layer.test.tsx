@@ -1,9 +1,13 @@
 import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { preloadMagnifier } from '../../toolkit/magnifier_load';
 import { Observable } from '../../toolkit/observable';
 import type { Point } from './loupe_geometry';
 import { LoupeLayer } from './loupe_layer';
+
+// The lenses show only with their page copy in them.
+beforeAll(() => preloadMagnifier());
 
 describe('LoupeLayer', () => {
   it('puts a hint bubble 40 above the upper lens, or 8 below the lower one near the top', () => {

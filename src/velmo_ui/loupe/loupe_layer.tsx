@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode, type Ref } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import type { MagnifierSnapshot } from '../../toolkit/magnifier_lens';
 import { magnifierLens } from '../../toolkit/magnifier_load';
 import { useObservable, type Observable } from '../../toolkit/observable';
@@ -24,7 +32,9 @@ export interface LoupeLayerProps {
 /**
  * The lenses over the whole app, ignoring every touch, drawn left to right whatever the app's text
  * direction. React draws them when they show or hide; following the finger only moves them, with
- * transforms written straight to their elements, so a move costs no render at all.
+ * transforms written straight to their elements, so a move costs no render at all. They show only
+ * with the page's copy in them: while the copy's code has not arrived (or could not), a hold shows
+ * nothing rather than empty glass.
  */
 export function LoupeLayer({
   host,
@@ -36,34 +46,47 @@ export function LoupeLayer({
   gap = LENS.gap,
   ringColor = RING_COLOR,
 }: LoupeLayerProps): ReactNode {
-  const showing = useSyncExternalStore(
+  const held = useSyncExternalStore(
     position.subscribe,
     () => position.value !== null,
     () => false,
   );
+  const [copied, setCopied] = useState(false);
+  const showing = held && copied;
   const text = useObservable(hint);
   const upperLens = useRef<HTMLDivElement>(null);
+  const upperGlass = useRef<HTMLDivElement>(null);
   const upperView = useRef<HTMLDivElement>(null);
   const lowerLens = useRef<HTMLDivElement>(null);
+  const lowerGlass = useRef<HTMLDivElement>(null);
   const lowerView = useRef<HTMLDivElement>(null);
   const bubble = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    const found = [upperView.current, lowerView.current].filter((view) => view !== null);
+    const views = [upperView.current, lowerView.current].filter((view) => view !== null);
+    const glasses = [upperGlass.current, lowerGlass.current].filter((glass) => glass !== null);
     // The copy's code arrives after the first frame; a hold prepared before then starts it on arrival.
     let snapshot: MagnifierSnapshot | null = null;
     const update = (): void => {
       const Lens = magnifierLens.value;
       if (!Lens) return;
-      snapshot ??= new Lens(host, found);
-      if (prepared.value !== null || position.value !== null) snapshot.start();
-      else snapshot.stop();
+      snapshot ??= new Lens(host, views);
+      if (prepared.value === null && position.value === null) {
+        snapshot.stop();
+        setCopied(false);
+      } else if (!snapshot.active) {
+        snapshot.start();
+        // Near an edge part of the circle lies beyond the page: it shows the page's background.
+        for (const glass of glasses) glass.style.backgroundColor = snapshot.background;
+        setCopied(true);
+      }
     };
     update();
     const stops = [prepared.subscribe(update), position.subscribe(update), magnifierLens.subscribe(update)];
     return () => {
       for (const stop of stops) stop();
       snapshot?.stop();
+      setCopied(false);
     };
   }, [host, prepared, position]);
 
@@ -103,7 +126,7 @@ export function LoupeLayer({
       stopPosition();
       window.removeEventListener('resize', place);
     };
-  }, [position, prepared, size, zoom, gap, text]);
+  }, [position, prepared, size, zoom, gap, text, showing]);
 
   return (
     <div
@@ -121,25 +144,45 @@ export function LoupeLayer({
         willChange: 'opacity',
       }}
     >
-      <LoupeLens which="upper" size={size} ringColor={ringColor} lens={upperLens} view={upperView} />
-      <LoupeLens which="lower" size={size} ringColor={ringColor} lens={lowerLens} view={lowerView} />
+      <LoupeLens
+        which="upper"
+        size={size}
+        ringColor={ringColor}
+        lens={upperLens}
+        glass={upperGlass}
+        view={upperView}
+      />
+      <LoupeLens
+        which="lower"
+        size={size}
+        ringColor={ringColor}
+        lens={lowerLens}
+        glass={lowerGlass}
+        view={lowerView}
+      />
       {showing && text !== null && <LoupeHintBubble bubble={bubble} text={text} />}
     </div>
   );
 }
 
-/** One round lens: its copy of the page in `view`, clipped to the circle, tinted, ringed. */
+/**
+ * One round lens: its copy of the page in `view`, over the page's background in `glass`, clipped to
+ * the circle, tinted, ringed.
+ */
 function LoupeLens({
   which,
   size,
   ringColor,
   lens,
+  glass,
   view,
 }: {
   readonly which: 'upper' | 'lower';
   readonly size: number;
   readonly ringColor: string;
   readonly lens: Ref<HTMLDivElement>;
+  /** The opaque circle the copy is shown in. */
+  readonly glass: Ref<HTMLDivElement>;
   /** The element the page's copy is put into. */
   readonly view: Ref<HTMLDivElement>;
 }): ReactNode {
@@ -159,6 +202,7 @@ function LoupeLens({
       }}
     >
       <div
+        ref={glass}
         style={{
           position: 'absolute',
           inset: 0,

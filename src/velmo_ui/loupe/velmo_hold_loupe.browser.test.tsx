@@ -120,7 +120,7 @@ describe('VelmoHoldLoupe in Chromium', () => {
     await expectLayer('hidden');
   });
 
-  it('a hold that shows before the page copy has arrived fills the lenses once it does', async () => {
+  it('a hold before the page copy has arrived shows no lenses until it does, then filled', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const Lens = magnifierLens.value;
     magnifierLens.value = undefined;
@@ -133,11 +133,13 @@ describe('VelmoHoldLoupe in Chromium', () => {
       );
       touch('touchstart', 200, 400);
       vi.advanceTimersByTime(500);
-      await expectLayer('showing');
+      // The hold is up, but empty glass would show the page unmagnified: nothing shows.
+      await expectLayer('hidden');
       const twins = (): number => document.querySelectorAll('[data-lens] [data-testid="marker"]').length;
       expect(twins()).toBe(0);
       magnifierLens.value = Lens;
       expect(twins()).toBe(2);
+      await expectLayer('showing');
     } finally {
       magnifierLens.value = Lens;
       touch('touchend', 200, 400);

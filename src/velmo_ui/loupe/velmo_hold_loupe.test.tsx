@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { Profiler, StrictMode, useEffect, type ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { preloadMagnifier } from '../../toolkit/magnifier_load';
 import { useScrollReporter, type ScrollStep } from '../../toolkit/scroll_notifications';
 import { preloadLoupeLayer } from './loupe_layer_load';
 import { VelmoHoldLoupe, VelmoThumbLoupe } from './velmo_hold_loupe';
@@ -97,8 +98,8 @@ function setDisplay(width: number, height: number): void {
 const A = (x: number, y: number): Finger => ({ id: 1, x, y });
 const B = (x: number, y: number): Finger => ({ id: 2, x, y });
 
-// The lenses' layer is in the app well before a first hold ends.
-beforeAll(() => preloadLoupeLayer());
+// The lenses' layer and their page copy are in the app well before a first hold ends.
+beforeAll(() => Promise.all([preloadLoupeLayer(), preloadMagnifier()]));
 
 beforeEach(() => {
   vi.useFakeTimers();
