@@ -7,6 +7,8 @@ export const CLOSE_PILL = 'Tap anywhere to close hints';
 
 /** The pill's bottom lies this far above the bottom inset. */
 const PILL_GAP = 16;
+/** The band kept for a one-line pill; a taller pill widens it to what it really takes. */
+const MIN_BAND = 64;
 /** The pill keeps this far from each side of the overlay. */
 const PILL_MARGIN = 16;
 const PILL_PADDING = { x: 16, y: 8 } as const;
@@ -19,7 +21,7 @@ export interface PillBox {
   readonly height: number;
   /** The width of its text, within the box. */
   readonly textWidth: number;
-  /** The band it takes above the bottom inset: its height and its gap below. */
+  /** The band kept above the bottom inset: 64, or its height and its gap below when more. */
   readonly band: number;
 }
 
@@ -42,7 +44,7 @@ export function measurePill(
     width: textWidth + 2 * PILL_PADDING.x + ICON_SIZE + ICON_GAP,
     height,
     textWidth,
-    band: height + PILL_GAP,
+    band: Math.max(MIN_BAND, height + PILL_GAP),
   };
 }
 

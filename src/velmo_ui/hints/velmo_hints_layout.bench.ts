@@ -45,7 +45,7 @@ function screen(n: number, seed: number): HintLayoutInput {
     targets: targets.sort(readingOrder),
     size: { width: WIDTH, height: HEIGHT },
     padding: { top: 24, bottom: 24 },
-    bottomBand: 52,
+    bottomBand: 64,
     labelStyle: { fontFamily: 'Roboto', fontSize: 16, fontWeight: 700 },
     summaryStyle: { fontFamily: 'Roboto', fontSize: 14, fontWeight: 600 },
     textScale: 1,
