@@ -8,5 +8,9 @@ export function treeDifferences(
   installedPackages: Readonly<Record<string, LockEntry>>,
 ): string[];
 export function installedTreeDifferences(root: string): string[];
-export function markDevServer(root: string, pid?: number): () => void;
-export function runningDevServer(root: string, running?: (pid: number) => boolean): number | undefined;
+export function processStart(pid: number): string | undefined;
+export function markDevServer(root: string, pid?: number, started?: string): () => void;
+export function runningDevServer(
+  root: string,
+  startOf?: (pid: number) => string | undefined,
+): number | undefined;
