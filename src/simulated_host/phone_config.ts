@@ -101,6 +101,24 @@ function listItems(params: URLSearchParams, name: string): string[] {
     .filter((item) => item !== '');
 }
 
+/** The query parameters `parsePhoneConfig` reads. */
+export const PHONE_PARAMETERS = [
+  'service',
+  'fail',
+  'delay',
+  'callingApp',
+  'links',
+  'permissions',
+  'source',
+  'restricted',
+] as const;
+
+/** A problem line for each parameter of the query string that is none of `known`. */
+export function unknownParameters(search: string, known: readonly string[]): string[] {
+  const names = new Set(new URLSearchParams(search).keys());
+  return [...names].filter((name) => !known.includes(name)).map((name) => `${name}: unknown parameter`);
+}
+
 /**
  * Reads `service`, `fail`, `delay`, `callingApp`, `links`, `permissions`, `source` and `restricted`;
  * a value that is not understood keeps the default and is reported.

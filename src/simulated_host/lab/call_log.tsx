@@ -37,7 +37,8 @@ const CELL = {
   fontFamily: 'ui-monospace, SFMono-Regular, Menlo, monospace',
   fontSize: 11.5,
   verticalAlign: 'top',
-  wordBreak: 'break-word',
+  // Arguments and answers (long errors, addresses) wrap anywhere; a method's name never does.
+  overflowWrap: 'anywhere',
 } as const;
 
 /** How the log names a call: `AREA.METHOD` as the address's `fail=` spells it, else channel and method. */
@@ -68,7 +69,8 @@ export function CallLog({ phone }: { readonly phone: SimulatedPhone }): ReactNod
         </Button>
       </Box>
       <Box sx={{ maxHeight: 560, overflow: 'auto', border: 1, borderColor: 'divider', borderRadius: 1 }}>
-        <Table size="small" stickyHeader aria-label="Channel calls" sx={{ tableLayout: 'fixed' }}>
+        {/* Laid out by content: the call column is at least as wide as the longest name in it. */}
+        <Table size="small" stickyHeader aria-label="Channel calls">
           <TableHead>
             <TableRow>
               <TableCell sx={{ ...HEAD, width: 104 }}>Time</TableCell>
@@ -92,9 +94,11 @@ function CallRow({ call }: { readonly call: HostCall }): ReactNode {
   const pending = call.outcome === 'pending';
   return (
     <TableRow>
-      <TableCell sx={{ ...CELL, color: 'text.secondary' }}>{clockOf(call.at)}</TableCell>
+      <TableCell sx={{ ...CELL, color: 'text.secondary', whiteSpace: 'nowrap' }}>
+        {clockOf(call.at)}
+      </TableCell>
       <TableCell sx={CELL} title={`${call.channel} ${call.method}`}>
-        <Box component="span" sx={{ display: 'block', fontWeight: 600 }}>
+        <Box component="span" sx={{ display: 'block', fontWeight: 600, whiteSpace: 'nowrap' }}>
           {callName(call)}
         </Box>
         {call.args !== null && (

@@ -2,13 +2,19 @@ import type { LifecycleState } from '../../platform/app_lifecycle';
 import type { ChannelArguments } from '../../platform/method_channel';
 import type { StatusBarStyle } from '../../platform/status_bar';
 import { Observable } from '../../toolkit/observable';
-import { parsePhoneConfig, phoneQuery, type PhoneConfig } from '../phone_config';
+import {
+  parsePhoneConfig,
+  PHONE_PARAMETERS,
+  phoneQuery,
+  unknownParameters,
+  type PhoneConfig,
+} from '../phone_config';
 import { allowRestrictedSettings, flipServiceSwitch, type SwitchOutcome } from '../phone_rules';
 import { SimulatedHost, type HostScreens } from '../simulated_host';
 import { SimulatedPhone } from '../simulated_phone';
 import type { FrameMessage, LabMessage, LinkPort } from '../lab_protocol';
 import { LabLink } from './lab_link';
-import { displayOf, labQuery, parseLabSettings, type LabSettings } from './lab_settings';
+import { displayOf, LAB_PARAMETERS, labQuery, parseLabSettings, type LabSettings } from './lab_settings';
 import {
   ACCESSIBILITY_SETTINGS,
   APP_INFO,
@@ -60,7 +66,11 @@ export class DeviceLab {
     const settings = parseLabSettings(search);
     this.phone = new SimulatedPhone(phone.config);
     this.settings = new Observable(settings.settings);
-    this.problems = [...phone.problems, ...settings.problems];
+    this.problems = [
+      ...phone.problems,
+      ...settings.problems,
+      ...unknownParameters(search, [...PHONE_PARAMETERS, ...LAB_PARAMETERS]),
+    ];
     const screens: HostScreens = {
       openAccessibilitySettings: () => {
         this.open(ACCESSIBILITY_SETTINGS);

@@ -150,6 +150,8 @@ function LabHeader({ lab }: { readonly lab: DeviceLab }): ReactNode {
         </Button>
       </Box>
       <Snackbar
+        // Over the panel's corner, clear of the phone and its navigation bar.
+        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
         open={copied}
         autoHideDuration={2500}
         onClose={() => {

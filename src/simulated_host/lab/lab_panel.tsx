@@ -280,7 +280,7 @@ function AppControls({ lab }: { readonly lab: DeviceLab }): ReactNode {
             lab.back();
           }}
         >
-          Back
+          Press Back
         </Button>
         <Button
           variant="text"
