@@ -8,6 +8,7 @@ import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useObservable } from '../../toolkit/observable';
+import { STORE_LOG } from '../simulated_host';
 import type { CallOutcome, HostCall, SimulatedPhone } from '../simulated_phone';
 
 /** A value as the log shows it: JSON, short enough for a table cell. */
@@ -41,9 +42,12 @@ const CELL = {
   overflowWrap: 'anywhere',
 } as const;
 
-/** How the log names a call: `AREA.METHOD` as the address's `fail=` spells it, else channel and method. */
+/**
+ * How the log names a call: `AREA.METHOD` as the address's `fail=` spells it (a channel's, or the
+ * preferences store's), else channel and method.
+ */
 export function callName(call: Pick<HostCall, 'channel' | 'method'>): string {
-  const area = /^velmosuite\/(.+)$/.exec(call.channel)?.[1];
+  const area = call.channel === STORE_LOG ? STORE_LOG : /^velmosuite\/(.+)$/.exec(call.channel)?.[1];
   return area === undefined ? `${call.channel}: ${call.method}` : `${area}.${call.method}`;
 }
 
