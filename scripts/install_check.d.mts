@@ -9,8 +9,14 @@ export function treeDifferences(
 ): string[];
 export function installedTreeDifferences(root: string): string[];
 export function processStart(pid: number): string | undefined;
-export function markDevServer(root: string, pid?: number, started?: string): () => void;
+export function markDevServer(
+  root: string,
+  pid?: number,
+  started?: string,
+  startOf?: (pid: number) => string | undefined,
+): () => void;
 export function runningDevServer(
   root: string,
   startOf?: (pid: number) => string | undefined,
+  self?: number,
 ): number | undefined;

@@ -72,12 +72,28 @@ export function processStart(pid) {
   }
 }
 
-/** Notes that a dev server of process `pid` serves from node_modules under `root`; gives the clean-up. */
-export function markDevServer(root, pid = process.pid, started = processStart(pid) ?? '') {
+/**
+ * Notes that a dev server of process `pid` serves from node_modules under `root`; gives the clean-up.
+ * A mark of another server still running is left as it is (a second server that Vite's own lock is
+ * about to refuse must not take it away), and the clean-up removes the mark only while it is this one's.
+ */
+export function markDevServer(
+  root,
+  pid = process.pid,
+  started = processStart(pid) ?? '',
+  startOf = processStart,
+) {
   const mark = join(root, DEV_SERVER_MARK);
-  writeFileSync(mark, JSON.stringify({ pid, started }));
+  const other = runningDevServer(root, startOf, pid);
+  if (other !== undefined) return () => undefined;
+  const text = JSON.stringify({ pid, started });
+  writeFileSync(mark, text);
   return () => {
-    rmSync(mark, { force: true });
+    try {
+      if (readFileSync(mark, 'utf8') === text) rmSync(mark, { force: true });
+    } catch {
+      // Gone already: nothing to clean up.
+    }
   };
 }
 
@@ -93,15 +109,15 @@ function isRunning(pid) {
 
 /**
  * The process id of a dev server still serving from node_modules under `root`, if any: the mark's
- * process, still running and started when the mark says. A mark whose server has gone, even one
- * whose id another process has taken since, names none.
+ * process (other than `self`), still running and started when the mark says. A mark whose server
+ * has gone, even one whose id another process has taken since, names none.
  */
-export function runningDevServer(root, startOf = processStart) {
+export function runningDevServer(root, startOf = processStart, self = process.pid) {
   const mark = join(root, DEV_SERVER_MARK);
   if (!existsSync(mark)) return undefined;
   try {
     const { pid, started } = JSON.parse(readFileSync(mark, 'utf8'));
-    if (!Number.isInteger(pid) || pid === process.pid || typeof started !== 'string') return undefined;
+    if (!Number.isInteger(pid) || pid === self || typeof started !== 'string') return undefined;
     return startOf(pid) === started ? pid : undefined;
   } catch {
     // A mark cut short when its server was killed: no server to protect.

@@ -86,6 +86,19 @@ describe('the dev server mark', () => {
     expect(runningDevServer(where, () => 'started at 2')).toBeUndefined();
   });
 
+  it('leaves the mark of a server still running to it: a second one neither takes it nor removes it', () => {
+    const where = freshRoot();
+    const running = new Map([[4242, 'started at 1']]);
+    const startOf = (pid: number) => running.get(pid);
+    const unmarkFirst = markDevServer(where, 4242, 'started at 1', startOf);
+    running.set(4343, 'started at 2');
+    const unmarkSecond = markDevServer(where, 4343, 'started at 2', startOf);
+    unmarkSecond(); // refused by Vite's lock, it exits
+    expect(runningDevServer(where, startOf)).toBe(4242);
+    unmarkFirst();
+    expect(runningDevServer(where, startOf)).toBeUndefined();
+  });
+
   it('tells a real server from one that has gone', async () => {
     const where = freshRoot();
     const server = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], { stdio: 'ignore' });
