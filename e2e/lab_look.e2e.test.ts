@@ -132,6 +132,25 @@ describe("the phone's system bars", () => {
   });
 });
 
+describe("Android's dialogs on the phone", () => {
+  it('stay inside the screen, the whole dialog in view, in landscape at text scale 2', async () => {
+    const lab = await openLab(browser, '?orientation=landscape&textScale=2&restricted=tried');
+    await lab.screen.getByRole('button', { name: 'Home' }).click();
+    await lab.screen.getByRole('button', { name: 'Velmo Suite Remote Control' }).click({ button: 'right' });
+    await lab.screen.getByRole('menuitem', { name: 'App info' }).click();
+    await lab.screen.getByRole('button', { name: 'More options' }).click();
+    await lab.screen.getByRole('menuitem', { name: 'Allow restricted settings' }).click();
+    const dialog = lab.screen.getByRole('dialog', { name: "Confirm it's you" });
+    const phone = await boxOf(lab.screen);
+    const box = await boxOf(dialog);
+    expect(box.y).toBeGreaterThanOrEqual(phone.y);
+    expect(box.y + box.height).toBeLessThanOrEqual(phone.y + phone.height);
+    // Nothing behind it was scrolled to bring its focused button into view.
+    expect(await lab.screen.evaluate((element) => element.scrollTop)).toBe(0);
+    await lab.context.close();
+  });
+});
+
 describe('the page around the phone', () => {
   it('lists calls with each method name on one line, beside the phone', async () => {
     // The narrowest page that puts the log beside the phone.

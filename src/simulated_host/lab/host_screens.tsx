@@ -210,7 +210,17 @@ function PhoneDialog({
         aria-modal="true"
         aria-labelledby={titleId}
         elevation={6}
-        sx={{ position: 'relative', borderRadius: '28px', p: 3, pb: 1.5, maxWidth: 312, width: '100%' }}
+        sx={{
+          position: 'relative',
+          borderRadius: '28px',
+          p: 3,
+          pb: 1.5,
+          width: '100%',
+          // Wider on a wide (landscape) screen, as Android's dialogs are; scrolled when the text is large.
+          maxWidth: 'max(312px, 55%)',
+          maxHeight: '100%',
+          overflowY: 'auto',
+        }}
       >
         <Typography id={titleId} variant="h6" component="h3" sx={{ mb: 2 }}>
           {title}
