@@ -107,7 +107,7 @@ function LabHeader({ lab }: { readonly lab: DeviceLab }): ReactNode {
         </Typography>
         <Typography variant="body2" sx={{ color: 'text.secondary' }}>
           Velmo Suite Remote Control on a simulated Android phone. The app reaches the phone only over its
-          channels, lifecycle, URL launcher and display settings.
+          channels, preferences store, lifecycle, URL launcher and display settings.
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, flexWrap: 'wrap' }}>
