@@ -6,7 +6,7 @@ import WifiIcon from '@mui/icons-material/Wifi';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
-import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { Insets } from '../../platform/display_settings';
 import { useObservable } from '../../toolkit/observable';
 import type { DeviceLab } from './device_lab';
@@ -106,7 +106,8 @@ function useFocusFollowsFront(
   focusAppRef: RefObject<(() => void) | undefined>,
 ): void {
   const shown = useRef(top);
-  useEffect(() => {
+  // Before the new screen is painted: no key can reach what it covers in between.
+  useLayoutEffect(() => {
     const phone = screenRef.current;
     // Only a change of the screen in front moves the focus; the lab's start leaves it alone.
     if (!phone || shown.current === top) return;
@@ -126,16 +127,17 @@ function useFocusFollowsFront(
   }, [screenRef, top, focusAppRef]);
 }
 
-/**
- * The frame takes the focus only when the user gives it (a tap, a key, Tab into it): a library
- * that focuses something of the page to test it (OverlayScrollbars does, at start) would
- * otherwise pull the focus from the lab into the frame's body, where it shows nowhere.
- */
 /** An element of the frame's page, which is of another realm than the lab's `HTMLElement`. */
 function isElement(target: EventTarget | null): target is HTMLElement {
   return target !== null && (target as Partial<Node>).nodeType === Node.ELEMENT_NODE;
 }
 
+/**
+ * The frame takes the focus only when the user gives it (a tap, a key, Tab into it): a library
+ * that focuses something of the page to test it (OverlayScrollbars does, at start) would
+ * otherwise pull the focus from the lab into the frame's body, where it shows nowhere.
+ * Gives the way to hand the focus back to the app, on its last focused control.
+ */
 function keepUnaskedFocusOut(frame: HTMLIFrameElement): { focusApp: () => void; release: () => void } {
   const lab = frame.ownerDocument;
   const labWindow = lab.defaultView;
