@@ -83,7 +83,8 @@ export function LabPanel({
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
       {lab.problems.length > 0 && (
         <Alert severity="warning">
-          Not understood in the address, so left at the default: {lab.problems.join('; ')}
+          Not understood in the address (a value keeps its default, an unknown name is ignored):{' '}
+          {lab.problems.join('; ')}
         </Alert>
       )}
       <Section title="The app">
