@@ -169,4 +169,61 @@ describe('the device lab, lived through as a user', () => {
     expect(lab.problems).toEqual([]);
     await lab.context.close();
   });
+
+  it('the preferences store fails as the panel and the address say, and the app keeps its cards working', async () => {
+    const lab = await openLab(browser, '');
+    const how = lab.app.getByRole('button', { name: 'How to use it' });
+    const expanded = async () => (await how.getAttribute('aria-expanded')) === 'true';
+    const restart = async () => {
+      await lab.panel.getByRole('button', { name: 'Restart the app' }).click();
+      await how.waitFor();
+    };
+    // A fold state kept open: a fresh app process reads it.
+    await lab.page.evaluate(() => {
+      localStorage.setItem('velmo-simulated-host:velmo.fold.remotecontrol.home.how', 'true');
+    });
+    await restart();
+    await expect.poll(expanded).toBe(true);
+
+    // A store that cannot be read: the card starts folded, and the log says why.
+    await lab.panel
+      .getByRole('combobox', { name: 'Fault of read on the preferences store' })
+      .selectOption({ label: 'Platform error' });
+    expect(new URL(lab.page.url()).searchParams.get('fail')).toBe('preferences.read:platform');
+    await restart();
+    await expect
+      .poll(() => lastAnswer(lab, 'preferences.read'))
+      .toBe('PlatformError: simulated failure of read on preferences');
+    expect(await expanded()).toBe(false);
+
+    // A full store refusing writes: the card still opens, and what was kept stays as it was.
+    await lab.panel
+      .getByRole('combobox', { name: 'Fault of write on the preferences store' })
+      .selectOption({ label: 'Platform error' });
+    await how.click();
+    await expect.poll(expanded).toBe(true);
+    await expect
+      .poll(() => lastAnswer(lab, 'preferences.write'))
+      .toBe('PlatformError: simulated failure of write on preferences');
+    expect(
+      await lab.page.evaluate(() =>
+        localStorage.getItem('velmo-simulated-host:velmo.fold.remotecontrol.home.how'),
+      ),
+    ).toBe('true');
+    expect(lab.problems).toEqual([]);
+    await lab.context.close();
+  });
+
+  it('a value of the wrong type for a card kept open, a fault seeded by the address, reads as folded', async () => {
+    const lab = await openLab(browser, '?fail=preferences.read:garbage');
+    const how = lab.app.getByRole('button', { name: 'How to use it' });
+    await lab.page.evaluate(() => {
+      localStorage.setItem('velmo-simulated-host:velmo.fold.remotecontrol.home.how', 'true');
+    });
+    await lab.panel.getByRole('button', { name: 'Restart the app' }).click();
+    await expect.poll(() => lastAnswer(lab, 'preferences.read')).toBe('"yes"');
+    expect(await how.getAttribute('aria-expanded')).toBe('false');
+    expect(lab.problems).toEqual([]);
+    await lab.context.close();
+  });
 });

@@ -8,5 +8,15 @@ export function treeDifferences(
   installedPackages: Readonly<Record<string, LockEntry>>,
 ): string[];
 export function installedTreeDifferences(root: string): string[];
-export function markDevServer(root: string, pid?: number): () => void;
-export function runningDevServer(root: string, running?: (pid: number) => boolean): number | undefined;
+export function processStart(pid: number): string | undefined;
+export function markDevServer(
+  root: string,
+  pid?: number,
+  started?: string,
+  startOf?: (pid: number) => string | undefined,
+): () => void;
+export function runningDevServer(
+  root: string,
+  startOf?: (pid: number) => string | undefined,
+  self?: number,
+): number | undefined;

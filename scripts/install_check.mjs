@@ -1,4 +1,5 @@
 // Whether node_modules holds the tree the lock file asks for, and whether a dev server is using it.
+import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -43,12 +44,56 @@ export function installedTreeDifferences(root) {
 
 const DEV_SERVER_MARK = join('node_modules', '.velmo_dev_server.json');
 
-/** Notes that a dev server of process `pid` serves from node_modules under `root`; gives the clean-up. */
-export function markDevServer(root, pid = process.pid) {
+/**
+ * When the process with this id started, as the system reports it: undefined when no such process
+ * runs, an empty text when one runs but the system does not say when it started. A process id is
+ * used again once its process has gone, so the id alone cannot tell a server from a newcomer.
+ */
+export function processStart(pid) {
+  if (process.platform === 'linux') {
+    try {
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      // The 22nd field, in clock ticks since boot; the name before it (in parentheses) may hold spaces.
+      return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
+    } catch {
+      // No such entry: no such process.
+      return undefined;
+    }
+  }
+  try {
+    const started = execFileSync('ps', ['-p', String(pid), '-o', 'lstart='], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
+    return started === '' ? undefined : started;
+  } catch {
+    // ps fails for a process that is not there, or is not there itself (Windows): ask the process.
+    return isRunning(pid) ? '' : undefined;
+  }
+}
+
+/**
+ * Notes that a dev server of process `pid` serves from node_modules under `root`; gives the clean-up.
+ * A mark of another server still running is left as it is (a second server that Vite's own lock is
+ * about to refuse must not take it away), and the clean-up removes the mark only while it is this one's.
+ */
+export function markDevServer(
+  root,
+  pid = process.pid,
+  started = processStart(pid) ?? '',
+  startOf = processStart,
+) {
   const mark = join(root, DEV_SERVER_MARK);
-  writeFileSync(mark, JSON.stringify({ pid }));
+  const other = runningDevServer(root, startOf, pid);
+  if (other !== undefined) return () => undefined;
+  const text = JSON.stringify({ pid, started });
+  writeFileSync(mark, text);
   return () => {
-    rmSync(mark, { force: true });
+    try {
+      if (readFileSync(mark, 'utf8') === text) rmSync(mark, { force: true });
+    } catch {
+      // Gone already: nothing to clean up.
+    }
   };
 }
 
@@ -62,13 +107,18 @@ function isRunning(pid) {
   }
 }
 
-/** The process id of a dev server still serving from node_modules under `root`, if any. */
-export function runningDevServer(root, running = isRunning) {
+/**
+ * The process id of a dev server still serving from node_modules under `root`, if any: the mark's
+ * process (other than `self`), still running and started when the mark says. A mark whose server
+ * has gone, even one whose id another process has taken since, names none.
+ */
+export function runningDevServer(root, startOf = processStart, self = process.pid) {
   const mark = join(root, DEV_SERVER_MARK);
   if (!existsSync(mark)) return undefined;
   try {
-    const { pid } = JSON.parse(readFileSync(mark, 'utf8'));
-    return Number.isInteger(pid) && pid !== process.pid && running(pid) ? pid : undefined;
+    const { pid, started } = JSON.parse(readFileSync(mark, 'utf8'));
+    if (!Number.isInteger(pid) || pid === self || typeof started !== 'string') return undefined;
+    return startOf(pid) === started ? pid : undefined;
   } catch {
     // A mark cut short when its server was killed: no server to protect.
     return undefined;

@@ -1,8 +1,17 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createConnection, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { markDevServer, runningDevServer, treeDifferences, type LockEntry } from './install_check.mjs';
+import {
+  markDevServer,
+  processStart,
+  runningDevServer,
+  treeDifferences,
+  type LockEntry,
+} from './install_check.mjs';
 
 type Packages = Record<string, LockEntry>;
 
@@ -55,16 +64,118 @@ describe('the dev server mark', () => {
   it('names a running server until it is cleaned up, and ignores one that has gone', () => {
     const where = freshRoot();
     expect(runningDevServer(where)).toBeUndefined();
-    const unmark = markDevServer(where, 4242);
-    expect(runningDevServer(where, (pid) => pid === 4242)).toBe(4242);
-    expect(runningDevServer(where, () => false)).toBeUndefined();
+    const unmark = markDevServer(where, 4242, 'started at 1');
+    expect(runningDevServer(where, (pid) => (pid === 4242 ? 'started at 1' : undefined))).toBe(4242);
+    expect(runningDevServer(where, () => undefined)).toBeUndefined();
     unmark();
-    expect(runningDevServer(where, () => true)).toBeUndefined();
+    expect(runningDevServer(where, () => 'started at 1')).toBeUndefined();
   });
 
-  it('ignores a mark cut short', () => {
+  it.each([
+    ['a mark cut short', '{"pid":'],
+    ['a mark without the start of its process', '{"pid":4242}'],
+  ])('ignores %s', (_, text) => {
     const where = freshRoot();
-    writeFileSync(join(where, 'node_modules', '.velmo_dev_server.json'), '{"pid":');
-    expect(runningDevServer(where, () => true)).toBeUndefined();
+    writeFileSync(join(where, 'node_modules', '.velmo_dev_server.json'), text);
+    expect(runningDevServer(where, () => 'started at 1')).toBeUndefined();
+  });
+
+  it('ignores a mark whose process id another process has taken since', () => {
+    const where = freshRoot();
+    markDevServer(where, 4242, 'started at 1');
+    expect(runningDevServer(where, () => 'started at 2')).toBeUndefined();
+  });
+
+  it('leaves the mark of a server still running to it: a second one neither takes it nor removes it', () => {
+    const where = freshRoot();
+    const running = new Map([[4242, 'started at 1']]);
+    const startOf = (pid: number) => running.get(pid);
+    const unmarkFirst = markDevServer(where, 4242, 'started at 1', startOf);
+    running.set(4343, 'started at 2');
+    const unmarkSecond = markDevServer(where, 4343, 'started at 2', startOf);
+    unmarkSecond(); // refused by Vite's lock, it exits
+    expect(runningDevServer(where, startOf)).toBe(4242);
+    unmarkFirst();
+    expect(runningDevServer(where, startOf)).toBeUndefined();
+  });
+
+  it('tells a real server from one that has gone', async () => {
+    const where = freshRoot();
+    const server = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], { stdio: 'ignore' });
+    try {
+      const pid = server.pid ?? -1;
+      expect(processStart(pid)).toEqual(expect.any(String));
+      markDevServer(where, pid);
+      expect(runningDevServer(where)).toBe(pid);
+    } finally {
+      server.kill('SIGKILL');
+      await once(server, 'exit');
+    }
+    expect(runningDevServer(where)).toBeUndefined();
+  });
+});
+
+/** A port nothing listens on now. */
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  probe.listen(0, '127.0.0.1');
+  await once(probe, 'listening');
+  const address = probe.address();
+  probe.close();
+  await once(probe, 'close');
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return address.port;
+}
+
+/** Whether something accepts connections on the port. */
+async function listening(port: number): Promise<boolean> {
+  const socket = createConnection({ host: '127.0.0.1', port });
+  try {
+    await once(socket, 'connect');
+    return true;
+  } catch {
+    // Refused: nothing listens.
+    return false;
+  } finally {
+    socket.destroy();
+  }
+}
+
+describe('npm start', () => {
+  let npm: ChildProcess | undefined;
+  afterEach(() => {
+    // Whatever it left behind shares its process group.
+    if (npm?.pid !== undefined) {
+      try {
+        process.kill(-npm.pid, 'SIGKILL');
+      } catch {
+        // The group has gone: nothing left behind.
+      }
+    }
+  });
+
+  it('ends its dev server and frees the port when npm is told to stop', async () => {
+    const port = await freePort();
+    const root = join(import.meta.dirname, '..');
+    // Beside a server the developer may be running: the lock of Vite's own is not this test's.
+    npm = spawn('npm', ['start', '--', '--port', String(port), '--strictPort', '--bypass-lock'], {
+      cwd: root,
+      detached: true,
+      // An open standard input: Vite stops when it ends.
+      stdio: ['pipe', 'pipe', 'inherit'],
+    });
+    const exited = once(npm, 'exit');
+    let printed = '';
+    npm.stdout?.setEncoding('utf8');
+    await new Promise<void>((resolve) => {
+      npm?.stdout?.on('data', (chunk: string) => {
+        printed += chunk;
+        if (printed.includes('Device lab:')) resolve();
+      });
+    });
+    expect(await listening(port)).toBe(true);
+    npm.kill('SIGTERM');
+    await exited;
+    expect(await listening(port)).toBe(false);
   });
 });

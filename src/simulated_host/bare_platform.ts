@@ -63,9 +63,11 @@ export function simulatedPlatform(options: SimulatedPlatformOptions): SimulatedP
     back.emit();
   });
 
+  const host = new SimulatedHost(phone, options.screens ?? NO_SCREENS);
+  const preferences = host.store(localPreferences(window.localStorage));
   const services: PlatformServices = {
-    channels: new SimulatedHost(phone, options.screens ?? NO_SCREENS),
-    preferences: localPreferences(window.localStorage),
+    channels: host,
+    preferences: () => Promise.resolve(preferences),
     urlLauncher: {
       openExternal(url) {
         if (!phone.config.linksHandled) return Promise.resolve(false);

@@ -2,6 +2,7 @@ import type { LifecycleState } from '../platform/app_lifecycle';
 import { ListenerSet } from '../platform/listener_set';
 import { DisplayStore, type DisplayValues } from '../platform/display_settings';
 import type { ChannelTransport } from '../platform/method_channel';
+import type { PreferencesStore, StoredValue } from '../platform/preferences';
 import type { PlatformServices } from '../platform/services';
 import {
   errorFromWire,
@@ -14,7 +15,6 @@ import {
   type LinkPort,
   type WireOutcome,
 } from './lab_protocol';
-import { localPreferences } from './local_preferences';
 
 /** The frame's end of the link: messages to and from the lab, its parent window, of this origin only. */
 export function parentPort(win: Window): LinkPort<FrameMessage, LabMessage> {
@@ -58,7 +58,6 @@ export interface FrameLink {
  */
 export function connectToLab(
   port: LinkPort<FrameMessage, LabMessage>,
-  preferences: PlatformServices['preferences'],
   onDisplay: (display: DisplayValues) => void = () => undefined,
 ): Promise<FrameLink> {
   const lifecycle = new ListenerSet<[LifecycleState]>();
@@ -92,10 +91,26 @@ export function connectToLab(
             invoke: (channel, method, args) =>
               request((id) => ({ type: 'invoke', id, channel, method, args: args ?? null })),
           };
+          // The lab keeps the store, so that it can make it fail and log its calls.
+          const preferences: PreferencesStore = {
+            keys: () =>
+              request((id) => ({ type: 'preferences', id, request: { method: 'keys' } })) as Promise<
+                readonly string[]
+              >,
+            get: (key) =>
+              request((id) => ({
+                type: 'preferences',
+                id,
+                request: { method: 'read', key },
+              })) as Promise<StoredValue>,
+            setBool: async (key, value) => {
+              await request((id) => ({ type: 'preferences', id, request: { method: 'write', key, value } }));
+            },
+          };
           resolveLink({
             services: {
               channels,
-              preferences,
+              preferences: () => Promise.resolve(preferences),
               urlLauncher: {
                 openExternal: async (url) => (await request((id) => ({ type: 'openUrl', id, url }))) === true,
               },
@@ -145,7 +160,7 @@ export function connectToLab(
 
 /** The platform of the app in the lab's frame of this window. */
 export async function framePlatform(win: Window): Promise<PlatformServices> {
-  const link = await connectToLab(parentPort(win), localPreferences(win.localStorage), (display) => {
+  const link = await connectToLab(parentPort(win), (display) => {
     applyToDocument(win.document, display);
   });
   return link.services;

@@ -22,6 +22,12 @@ export type WireError =
 export type WireOutcome =
   { readonly ok: true; readonly value: unknown } | { readonly ok: false; readonly error: WireError };
 
+/** A call of the app's preferences store, which the lab keeps (and can make fail). */
+export type PreferencesRequest =
+  | { readonly method: 'keys' }
+  | { readonly method: 'read'; readonly key: string }
+  | { readonly method: 'write'; readonly key: string; readonly value: boolean };
+
 /** From the app's frame to the lab. */
 export type FrameMessage = { readonly protocol: typeof LAB_PROTOCOL } & (
   | { readonly type: 'hello' }
@@ -33,6 +39,7 @@ export type FrameMessage = { readonly protocol: typeof LAB_PROTOCOL } & (
       readonly args: ChannelArguments | null;
     }
   | { readonly type: 'openUrl'; readonly id: number; readonly url: string }
+  | { readonly type: 'preferences'; readonly id: number; readonly request: PreferencesRequest }
   | { readonly type: 'statusBar'; readonly style: StatusBarStyle }
   | { readonly type: 'exit' }
 );
@@ -77,8 +84,23 @@ const FRAME_CHECKS: Record<FrameMessage['type'], Check> = {
     typeof message.method === 'string' &&
     (message.args === null || record(message.args) !== undefined),
   openUrl: (message) => isInteger(message.id) && typeof message.url === 'string',
+  preferences: (message) => isInteger(message.id) && isPreferencesRequest(message.request),
   statusBar: (message) => isStatusBarStyle(message.style),
 };
+
+/** The shape of each store request; any other method is not the store's. */
+const STORE_REQUEST_CHECKS: Record<PreferencesRequest['method'], Check> = {
+  keys: () => true,
+  read: (request) => typeof request.key === 'string',
+  write: (request) => typeof request.key === 'string' && typeof request.value === 'boolean',
+};
+
+function isPreferencesRequest(value: unknown): value is PreferencesRequest {
+  const request = record(value);
+  if (typeof request?.method !== 'string' || !Object.hasOwn(STORE_REQUEST_CHECKS, request.method))
+    return false;
+  return STORE_REQUEST_CHECKS[request.method as PreferencesRequest['method']](request);
+}
 
 function isStatusBarStyle(value: unknown): value is StatusBarStyle {
   const style = record(value);

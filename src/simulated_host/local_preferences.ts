@@ -21,7 +21,10 @@ function localStorageBackend(storage: Storage): StringBackend {
   };
 }
 
-/** The browser's stand-in for Android's preferences store: the app alone and the app in the lab share it. */
-export function localPreferences(storage: Storage): () => Promise<PreferencesStore> {
-  return () => Promise.resolve(storeOver(localStorageBackend(storage)));
+/**
+ * The browser's stand-in for Android's preferences store: the app alone and the lab (which keeps
+ * the store of the app in its frame) share it.
+ */
+export function localPreferences(storage: Storage): PreferencesStore {
+  return storeOver(localStorageBackend(storage));
 }

@@ -30,6 +30,18 @@ describe('parsePhoneConfig, the new settings', () => {
     ]);
   });
 
+  it('reads faults and delays of the preferences store as of the channels', () => {
+    const { config, problems } = parsePhoneConfig(
+      '?fail=preferences.read:platform,preferences.write:garbage,preferences.open:platform&delay=preferences.keys:900',
+    );
+    expect([...config.faults]).toEqual([
+      ['preferences.read', 'platform'],
+      ['preferences.write', 'garbage'],
+    ]);
+    expect([...config.delays]).toEqual([['preferences.keys', 900]]);
+    expect(problems).toEqual(['fail=preferences.open:platform: unknown method preferences.open']);
+  });
+
   it.each([
     ['?source=sideload', 'source=sideload: expected download or store'],
     ['?restricted=yes', 'restricted=yes: expected blocked or tried or allowed'],
@@ -50,8 +62,13 @@ describe('phoneQuery', () => {
         faults: new Map([
           ['apps.open', 'missing'],
           ['remote_control.enabled', 'never'],
+          ['preferences.read', 'garbage'],
+          ['preferences.write', 'platform'],
         ]),
-        delays: new Map([['permissions.check', 800]]),
+        delays: new Map([
+          ['permissions.check', 800],
+          ['preferences.keys', 300],
+        ]),
         callingAppInstalled: true,
         linksHandled: false,
         accessibility: 'partial',

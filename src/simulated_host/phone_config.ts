@@ -17,6 +17,20 @@ export const ALL_HOST_METHODS: readonly HostMethod[] = Object.entries(HOST_METHO
   ([area, methods]) => methods.map((method) => `${area}.${method}` as HostMethod),
 );
 
+/** The methods of the app's preferences store, which takes faults and delays as the channels do. */
+export const STORE_METHODS = ['keys', 'read', 'write'] as const;
+
+export type StoreMethod = `preferences.${(typeof STORE_METHODS)[number]}`;
+
+/** What a fault or an answer delay applies to: a host method, or a method of the preferences store. */
+export type FaultTarget = HostMethod | StoreMethod;
+
+/** Every fault target: the host methods, then the store's. */
+export const ALL_FAULT_TARGETS: readonly FaultTarget[] = [
+  ...ALL_HOST_METHODS,
+  ...STORE_METHODS.map((method): StoreMethod => `preferences.${method}`),
+];
+
 /**
  * platform: the host reports an error; missing: nothing handles the call; null: the host answers
  * nothing; never: no answer ever comes; garbage: an answer of the wrong type.
@@ -53,9 +67,9 @@ export const MAX_DELAY_MS = 600_000;
 
 export interface PhoneConfig {
   readonly serviceOn: boolean;
-  readonly faults: ReadonlyMap<HostMethod, FaultKind>;
-  /** Milliseconds before the host answers a method; absent: at once. */
-  readonly delays: ReadonlyMap<HostMethod, number>;
+  readonly faults: ReadonlyMap<FaultTarget, FaultKind>;
+  /** Milliseconds before the host (or the store) answers a method; absent: at once. */
+  readonly delays: ReadonlyMap<FaultTarget, number>;
   readonly callingAppInstalled: boolean;
   readonly linksHandled: boolean;
   /** The accessibility kind's state; absent: granted exactly while the service is on. */
@@ -82,10 +96,10 @@ export interface ParsedConfig {
   readonly problems: readonly string[];
 }
 
-const METHOD_SET = new Set<string>(ALL_HOST_METHODS);
+const TARGET_SET = new Set<string>(ALL_FAULT_TARGETS);
 
-function isHostMethod(value: string): value is HostMethod {
-  return METHOD_SET.has(value);
+function isFaultTarget(value: string): value is FaultTarget {
+  return TARGET_SET.has(value);
 }
 
 function oneOf<T extends string>(value: string, allowed: readonly T[]): value is T {
@@ -99,6 +113,24 @@ function listItems(params: URLSearchParams, name: string): string[] {
     .flatMap((list) => list.split(','))
     .map((item) => item.trim())
     .filter((item) => item !== '');
+}
+
+/** The query parameters `parsePhoneConfig` reads. */
+export const PHONE_PARAMETERS = [
+  'service',
+  'fail',
+  'delay',
+  'callingApp',
+  'links',
+  'permissions',
+  'source',
+  'restricted',
+] as const;
+
+/** A problem line for each parameter of the query string that is none of `known`. */
+export function unknownParameters(search: string, known: readonly string[]): string[] {
+  const names = new Set(new URLSearchParams(search).keys());
+  return [...names].filter((name) => !known.includes(name)).map((name) => `${name}: unknown parameter`);
 }
 
 /**
@@ -118,11 +150,11 @@ export function parsePhoneConfig(search: string): ParsedConfig {
   }
 
   /** Reads `METHOD:VALUE` items; `read` gives the value, or a problem text. */
-  function perMethod<T>(name: string, read: (value: string) => T | string): Map<HostMethod, T> {
-    const result = new Map<HostMethod, T>();
+  function perMethod<T>(name: string, read: (value: string) => T | string): Map<FaultTarget, T> {
+    const result = new Map<FaultTarget, T>();
     for (const item of listItems(params, name)) {
       const [method = '', value = ''] = item.split(':');
-      if (!isHostMethod(method)) {
+      if (!isFaultTarget(method)) {
         problems.push(`${name}=${item}: unknown method ${method}`);
         continue;
       }
@@ -163,8 +195,8 @@ export function parsePhoneConfig(search: string): ParsedConfig {
 export function phoneQuery(config: PhoneConfig): [string, string][] {
   const entries: [string, string][] = [];
   if (config.serviceOn) entries.push(['service', 'on']);
-  const list = <T>(map: ReadonlyMap<HostMethod, T>): string =>
-    ALL_HOST_METHODS.filter((method) => map.has(method))
+  const list = <T>(map: ReadonlyMap<FaultTarget, T>): string =>
+    ALL_FAULT_TARGETS.filter((method) => map.has(method))
       .map((method) => `${method}:${String(map.get(method))}`)
       .join(',');
   if (config.faults.size > 0) entries.push(['fail', list(config.faults)]);

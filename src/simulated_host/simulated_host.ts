@@ -5,7 +5,8 @@ import {
   type ChannelArguments,
   type ChannelTransport,
 } from '../platform/method_channel';
-import type { FaultKind, HostMethod, PermissionSetting } from './phone_config';
+import type { PreferencesStore, StoredValue } from '../platform/preferences';
+import type { FaultKind, FaultTarget, HostMethod, PermissionSetting } from './phone_config';
 import type { SimulatedPhone } from './simulated_phone';
 
 const CHANNEL_PREFIX = 'velmosuite/';
@@ -42,12 +43,18 @@ function stateOf(setting: PermissionSetting): Record<'applies' | 'granted' | 'pa
   }
 }
 
-/** A wrong-typed answer for the method, for the `garbage` fault. */
-function garbageFor(method: HostMethod): unknown {
+/**
+ * A wrong-typed answer for the method, for the `garbage` fault: for the store's `read`, a text
+ * kept where the app keeps a boolean.
+ */
+function garbageFor(method: FaultTarget): unknown {
   return method === 'permissions.check' ? ['not', 'a', 'map'] : 'yes';
 }
 
 type Answer = () => unknown;
+
+/** The name the call log gives the preferences store's calls, as the address spells its faults. */
+export const STORE_LOG = 'preferences';
 
 /**
  * The browser build's host side: answers the seven methods from the simulated phone, applying the
@@ -61,53 +68,80 @@ export class SimulatedHost implements ChannelTransport {
   ) {}
 
   invoke(channel: string, method: string, args: ChannelArguments | undefined): Promise<unknown> {
-    const id = this.phone.record({
-      at: Date.now(),
-      channel,
-      method,
-      args: args ?? null,
-      outcome: 'pending',
-    });
-    const settle = (outcome: { answer: unknown } | { error: Error }): void => {
-      this.phone.settle(id, 'error' in outcome ? { error: errorText(outcome.error) } : outcome);
-    };
     const area = channel.startsWith(CHANNEL_PREFIX) ? channel.slice(CHANNEL_PREFIX.length) : '';
     const key = `${area}.${method}`;
     const answer = this.handlerFor(key, args);
     if (!answer) {
+      const id = this.phone.record({
+        at: Date.now(),
+        channel,
+        method,
+        args: args ?? null,
+        outcome: 'pending',
+      });
       const error = new MissingHandlerError(channel, method);
-      settle({ error });
+      this.phone.settle(id, { error: errorText(error) });
       return Promise.reject(error);
     }
-    const hostMethod = key as HostMethod;
-    const fault = this.phone.faultOf(hostMethod);
+    return this.answer(key as HostMethod, { channel, method, args: args ?? null }, answer);
+  }
+
+  /**
+   * The app's preferences store over `backing`, each call recorded in the log and given the
+   * faults and delays of the store's methods, as a channel method is.
+   */
+  store(backing: PreferencesStore): PreferencesStore {
+    const call = (method: 'keys' | 'read' | 'write', args: unknown, answer: () => Promise<unknown>) =>
+      this.answer(`preferences.${method}`, { channel: STORE_LOG, method, args }, answer);
+    return {
+      // The faults give answers of any type, as a broken store would.
+      keys: () => call('keys', null, () => backing.keys()) as Promise<readonly string[]>,
+      get: (key) => call('read', { key }, () => backing.get(key)) as Promise<StoredValue>,
+      setBool: async (key, value) => {
+        await call('write', { key, value }, () => backing.setBool(key, value));
+      },
+    };
+  }
+
+  /**
+   * Records the call and settles it as the phone is configured at the time of the call: with the
+   * fault of its method, after its delay, or with `answer`'s result.
+   */
+  private answer(
+    target: FaultTarget,
+    logged: { readonly channel: string; readonly method: string; readonly args: unknown },
+    answer: Answer,
+  ): Promise<unknown> {
+    const id = this.phone.record({ at: Date.now(), ...logged, outcome: 'pending' });
+    const fault = this.phone.faultOf(target);
     if (fault === 'never') return new Promise<never>(() => undefined);
     return new Promise((resolve, reject) => {
-      const run = (): void => {
-        const outcome = this.outcome(hostMethod, fault, answer);
-        settle(outcome);
+      const run = async (): Promise<void> => {
+        const outcome = await this.outcome(target, fault, answer);
         if ('error' in outcome) {
+          this.phone.settle(id, { error: errorText(outcome.error) });
           reject(outcome.error);
         } else {
+          this.phone.settle(id, outcome);
           resolve(outcome.answer);
         }
       };
-      const delay = this.phone.delayOf(hostMethod);
-      if (delay > 0) setTimeout(run, delay);
-      else queueMicrotask(run);
+      const delay = this.phone.delayOf(target);
+      if (delay > 0) setTimeout(() => void run(), delay);
+      else queueMicrotask(() => void run());
     });
   }
 
-  private outcome(
-    method: HostMethod,
+  private async outcome(
+    method: FaultTarget,
     fault: Exclude<FaultKind, 'never'> | undefined,
     answer: Answer,
-  ): { answer: unknown } | { error: Error } {
+  ): Promise<{ answer: unknown } | { error: Error }> {
     const [area = '', name = ''] = method.split('.');
     switch (fault) {
       case undefined:
         try {
-          return { answer: answer() };
+          return { answer: await answer() };
         } catch (error) {
           // A handler that rejects its arguments reports a platform error, as Android's would.
           return { error: error instanceof Error ? error : new PlatformError('HOST', String(error)) };
@@ -115,7 +149,13 @@ export class SimulatedHost implements ChannelTransport {
       case 'platform':
         return { error: new PlatformError('SIMULATED', `simulated failure of ${name} on ${area}`) };
       case 'missing':
-        return { error: new MissingHandlerError(`${CHANNEL_PREFIX}${area}`, name) };
+        // The store's plugin is missing from the build, as Capacitor reports it; a channel has no handler.
+        return {
+          error:
+            area === STORE_LOG
+              ? new PlatformError('UNIMPLEMENTED', `${STORE_LOG} is not implemented on this platform`)
+              : new MissingHandlerError(`${CHANNEL_PREFIX}${area}`, name),
+        };
       case 'null':
         return { answer: null };
       case 'garbage':

@@ -1,5 +1,5 @@
 import { Observable } from '../toolkit/observable';
-import type { FaultKind, HostMethod, PermissionSetting, PhoneConfig } from './phone_config';
+import type { FaultKind, FaultTarget, PermissionSetting, PhoneConfig } from './phone_config';
 
 export type CallOutcome = { readonly answer: unknown } | { readonly error: string } | 'pending';
 
@@ -36,11 +36,11 @@ export class SimulatedPhone {
     this.state.value = { ...this.state.value, ...change };
   }
 
-  faultOf(method: HostMethod): FaultKind | undefined {
+  faultOf(method: FaultTarget): FaultKind | undefined {
     return this.config.faults.get(method);
   }
 
-  delayOf(method: HostMethod): number {
+  delayOf(method: FaultTarget): number {
     return this.config.delays.get(method) ?? 0;
   }
 

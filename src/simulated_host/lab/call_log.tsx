@@ -8,6 +8,7 @@ import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useObservable } from '../../toolkit/observable';
+import { STORE_LOG } from '../simulated_host';
 import type { CallOutcome, HostCall, SimulatedPhone } from '../simulated_phone';
 
 /** A value as the log shows it: JSON, short enough for a table cell. */
@@ -37,12 +38,16 @@ const CELL = {
   fontFamily: 'ui-monospace, SFMono-Regular, Menlo, monospace',
   fontSize: 11.5,
   verticalAlign: 'top',
-  wordBreak: 'break-word',
+  // Arguments and answers (long errors, addresses) wrap anywhere; a method's name never does.
+  overflowWrap: 'anywhere',
 } as const;
 
-/** How the log names a call: `AREA.METHOD` as the address's `fail=` spells it, else channel and method. */
+/**
+ * How the log names a call: `AREA.METHOD` as the address's `fail=` spells it (a channel's, or the
+ * preferences store's), else channel and method.
+ */
 export function callName(call: Pick<HostCall, 'channel' | 'method'>): string {
-  const area = /^velmosuite\/(.+)$/.exec(call.channel)?.[1];
+  const area = call.channel === STORE_LOG ? STORE_LOG : /^velmosuite\/(.+)$/.exec(call.channel)?.[1];
   return area === undefined ? `${call.channel}: ${call.method}` : `${area}.${call.method}`;
 }
 
@@ -68,7 +73,8 @@ export function CallLog({ phone }: { readonly phone: SimulatedPhone }): ReactNod
         </Button>
       </Box>
       <Box sx={{ maxHeight: 560, overflow: 'auto', border: 1, borderColor: 'divider', borderRadius: 1 }}>
-        <Table size="small" stickyHeader aria-label="Channel calls" sx={{ tableLayout: 'fixed' }}>
+        {/* Laid out by content: the call column is at least as wide as the longest name in it. */}
+        <Table size="small" stickyHeader aria-label="Channel calls">
           <TableHead>
             <TableRow>
               <TableCell sx={{ ...HEAD, width: 104 }}>Time</TableCell>
@@ -92,9 +98,11 @@ function CallRow({ call }: { readonly call: HostCall }): ReactNode {
   const pending = call.outcome === 'pending';
   return (
     <TableRow>
-      <TableCell sx={{ ...CELL, color: 'text.secondary' }}>{clockOf(call.at)}</TableCell>
+      <TableCell sx={{ ...CELL, color: 'text.secondary', whiteSpace: 'nowrap' }}>
+        {clockOf(call.at)}
+      </TableCell>
       <TableCell sx={CELL} title={`${call.channel} ${call.method}`}>
-        <Box component="span" sx={{ display: 'block', fontWeight: 600 }}>
+        <Box component="span" sx={{ display: 'block', fontWeight: 600, whiteSpace: 'nowrap' }}>
           {callName(call)}
         </Box>
         {call.args !== null && (

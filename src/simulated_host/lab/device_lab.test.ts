@@ -39,9 +39,12 @@ describe('DeviceLab', () => {
   });
 
   it('reports what the address held that it did not understand', () => {
-    expect(new DeviceLab('?service=maybe&device=huge').problems).toEqual([
+    expect(new DeviceLab('?service=maybe&device=huge&bogus=1&textscale=2&bogus=2').problems).toEqual([
       'service=maybe: expected on or off',
       'device=huge: expected 412x915 or 393x851 or 360x800 or 320x640',
+      // A name it does not know, as a wrong spelling of one it does.
+      'bogus: unknown parameter',
+      'textscale: unknown parameter',
     ]);
   });
 

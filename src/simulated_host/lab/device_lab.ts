@@ -1,14 +1,22 @@
 import type { LifecycleState } from '../../platform/app_lifecycle';
 import type { ChannelArguments } from '../../platform/method_channel';
+import type { PreferencesStore } from '../../platform/preferences';
 import type { StatusBarStyle } from '../../platform/status_bar';
 import { Observable } from '../../toolkit/observable';
-import { parsePhoneConfig, phoneQuery, type PhoneConfig } from '../phone_config';
+import {
+  parsePhoneConfig,
+  PHONE_PARAMETERS,
+  phoneQuery,
+  unknownParameters,
+  type PhoneConfig,
+} from '../phone_config';
 import { allowRestrictedSettings, flipServiceSwitch, type SwitchOutcome } from '../phone_rules';
 import { SimulatedHost, type HostScreens } from '../simulated_host';
 import { SimulatedPhone } from '../simulated_phone';
-import type { FrameMessage, LabMessage, LinkPort } from '../lab_protocol';
+import type { FrameMessage, LabMessage, LinkPort, PreferencesRequest } from '../lab_protocol';
+import { localPreferences } from '../local_preferences';
 import { LabLink } from './lab_link';
-import { displayOf, labQuery, parseLabSettings, type LabSettings } from './lab_settings';
+import { displayOf, LAB_PARAMETERS, labQuery, parseLabSettings, type LabSettings } from './lab_settings';
 import {
   ACCESSIBILITY_SETTINGS,
   APP_INFO,
@@ -53,14 +61,20 @@ export class DeviceLab {
   /** What the page's query string held that was not understood. */
   readonly problems: readonly string[];
   private readonly host: SimulatedHost;
+  /** The app's preferences store, which the lab keeps for the app in its frame. */
+  private readonly preferences: PreferencesStore;
   private link: LabLink | undefined;
 
-  constructor(search: string) {
+  constructor(search: string, storage: Storage = window.localStorage) {
     const phone = parsePhoneConfig(search);
     const settings = parseLabSettings(search);
     this.phone = new SimulatedPhone(phone.config);
     this.settings = new Observable(settings.settings);
-    this.problems = [...phone.problems, ...settings.problems];
+    this.problems = [
+      ...phone.problems,
+      ...settings.problems,
+      ...unknownParameters(search, [...PHONE_PARAMETERS, ...LAB_PARAMETERS]),
+    ];
     const screens: HostScreens = {
       openAccessibilitySettings: () => {
         this.open(ACCESSIBILITY_SETTINGS);
@@ -76,6 +90,7 @@ export class DeviceLab {
       },
     };
     this.host = new SimulatedHost(this.phone, screens);
+    this.preferences = this.host.store(localPreferences(storage));
     this.settings.subscribe(() => {
       this.link?.display(displayOf(this.settings.value));
     });
@@ -108,6 +123,7 @@ export class DeviceLab {
       invoke: (channel: string, method: string, args: ChannelArguments | undefined) =>
         this.host.invoke(channel, method, args),
       openUrl: (url) => Promise.resolve(this.openUrl(url)),
+      preferences: (request) => this.storeCall(request),
       exit: () => {
         if (this.link === link) this.moveTo(stopApp(this.view.value));
       },
@@ -190,6 +206,17 @@ export class DeviceLab {
       this.open({ kind: 'browser', url });
     }
     return taken;
+  }
+
+  private storeCall(request: PreferencesRequest): Promise<unknown> {
+    switch (request.method) {
+      case 'keys':
+        return this.preferences.keys();
+      case 'read':
+        return this.preferences.get(request.key);
+      case 'write':
+        return this.preferences.setBool(request.key, request.value);
+    }
   }
 
   private moveTo(next: PhoneView): void {

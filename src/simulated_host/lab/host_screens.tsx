@@ -29,6 +29,9 @@ import { SERVICE_PAGE, type Screen } from './phone_screens';
 export const APP_NAME = 'Velmo Suite Remote Control';
 export const CALLING_APP_NAME = 'Velmo One';
 
+/** Marks the host screen's layer, which takes the focus when its screen comes to the front. */
+export const HOST_LAYER = 'data-host-layer';
+
 /** How long a finger rests on an icon before its menu opens, as on Android's launcher. */
 const LONG_PRESS_MS = 500;
 
@@ -83,7 +86,11 @@ function ScreenLayer({
     <Box
       role="region"
       aria-label={label}
+      // Takes the focus as its screen comes to the front; no ring, as Android shows none there.
+      tabIndex={-1}
+      {...{ [HOST_LAYER]: '' }}
       sx={{
+        outline: 'none',
         position: 'absolute',
         inset: 0,
         display: 'flex',
@@ -203,7 +210,17 @@ function PhoneDialog({
         aria-modal="true"
         aria-labelledby={titleId}
         elevation={6}
-        sx={{ position: 'relative', borderRadius: '28px', p: 3, pb: 1.5, maxWidth: 312, width: '100%' }}
+        sx={{
+          position: 'relative',
+          borderRadius: '28px',
+          p: 3,
+          pb: 1.5,
+          width: '100%',
+          // Wider on a wide (landscape) screen, as Android's dialogs are; scrolled when the text is large.
+          maxWidth: 'max(312px, 55%)',
+          maxHeight: '100%',
+          overflowY: 'auto',
+        }}
       >
         <Typography id={titleId} variant="h6" component="h3" sx={{ mb: 2 }}>
           {title}

@@ -9,15 +9,18 @@ import {
   ALL_HOST_METHODS,
   FAULT_KINDS,
   parsePhoneConfig,
+  STORE_METHODS,
   type FaultKind,
+  type FaultTarget,
   type HostMethod,
+  type StoreMethod,
 } from '../phone_config';
+import type { PreferencesStore } from '../../platform/preferences';
+import { localPreferences } from '../local_preferences';
 import { SimulatedHost } from '../simulated_host';
 import { SimulatedPhone } from '../simulated_phone';
 import { DeviceLab } from './device_lab';
 import { LabLink } from './lab_link';
-
-const noPreferences = () => Promise.reject(new Error('not used here'));
 
 /** The arguments the app sends with each method. */
 const ARGS: Record<HostMethod, ChannelArguments | undefined> = {
@@ -65,7 +68,7 @@ async function appInLab(search: string): Promise<{ lab: DeviceLab; frame: FrameL
   const lab = new DeviceLab(search);
   const [labEnd, frameEnd] = linkedPorts<LabMessage, FrameMessage>();
   lab.attachFrame(labEnd);
-  const frame = connectToLab(frameEnd, noPreferences);
+  const frame = connectToLab(frameEnd);
   await vi.runAllTimersAsync();
   return { lab, frame: await frame };
 }
@@ -105,6 +108,72 @@ describe('a fault set in the panel reaches the app in the frame exactly as the q
       error: 'MissingHandlerError',
       message: 'No implementation found for method open on channel velmosuite/camera',
     });
+  });
+});
+
+describe("a fault of the preferences store reaches the app in the frame as the address's reaches the app alone", () => {
+  /** One call of each store method, on a fold state kept as true. */
+  const CALLS: Record<StoreMethod, (store: PreferencesStore) => Promise<unknown>> = {
+    'preferences.keys': (store) => store.keys(),
+    'preferences.read': (store) => store.get('velmo.fold.a'),
+    'preferences.write': (store) => store.setBool('velmo.fold.a', false),
+  };
+  const cases = STORE_METHODS.flatMap((name) =>
+    [undefined, ...FAULT_KINDS].map((fault) => [`preferences.${name}`, fault ?? 'no fault'] as const),
+  );
+  beforeEach(() => {
+    localStorage.clear();
+    localStorage.setItem('velmo-simulated-host:velmo.fold.a', 'true');
+  });
+
+  it.each(cases)('%s with %s', async (method, fault) => {
+    const query = fault === 'no fault' ? '' : `?fail=${method}:${fault}`;
+    const phone = new SimulatedPhone(parsePhoneConfig(query).config);
+    const alone = new SimulatedHost(phone).store(localPreferences(localStorage));
+    const expected = await seen(CALLS[method](alone));
+    const keptAlone = localStorage.getItem('velmo-simulated-host:velmo.fold.a');
+    localStorage.setItem('velmo-simulated-host:velmo.fold.a', 'true');
+
+    const { lab, frame } = await appInLab('');
+    if (fault !== 'no fault') lab.updatePhone({ faults: new Map<FaultTarget, FaultKind>([[method, fault]]) });
+    const actual = await seen(CALLS[method](await frame.services.preferences()));
+
+    expect(actual).toEqual(expected);
+    expect(localStorage.getItem('velmo-simulated-host:velmo.fold.a')).toBe(keptAlone);
+    // Logged as the channels' calls are, named as the address names them.
+    const logged = lab.phone.calls.value.at(-1);
+    expect([logged?.channel, logged?.method]).toEqual(['preferences', method.slice('preferences.'.length)]);
+    expect(logged?.outcome === 'pending').toBe(fault === 'never');
+    const failed = (outcome: unknown) =>
+      typeof outcome === 'object' && outcome !== null && 'error' in outcome;
+    expect(failed(logged?.outcome)).toBe(failed(actual));
+  });
+
+  it.each([
+    ['no fault', '', { value: true }, 'false'],
+    ['a platform error on read', '?fail=preferences.read:platform', { error: 'PlatformError' }, 'false'],
+    ['a value of the wrong type', '?fail=preferences.read:garbage', { value: 'yes' }, 'false'],
+    ['a full store refusing the write', '?fail=preferences.write:platform', { value: true }, 'true'],
+  ])('%s: what the app reads, and what the store keeps of a write', async (_, query, read, kept) => {
+    const store = new SimulatedHost(new SimulatedPhone(parsePhoneConfig(query).config)).store(
+      localPreferences(localStorage),
+    );
+    expect(await seen(store.get('velmo.fold.a'))).toMatchObject(read);
+    await seen(store.setBool('velmo.fold.a', false));
+    expect(localStorage.getItem('velmo-simulated-host:velmo.fold.a')).toBe(kept);
+  });
+
+  it('answers after the delay set for the store method', async () => {
+    const phone = new SimulatedPhone(parsePhoneConfig('?delay=preferences.read:2000').config);
+    const store = new SimulatedHost(phone).store(localPreferences(localStorage));
+    let answer: unknown = 'none yet';
+    void store.get('velmo.fold.a').then((value) => {
+      answer = value;
+    });
+    await vi.advanceTimersByTimeAsync(1999); // 1.999 s: still waiting
+    expect(answer).toBe('none yet');
+    await vi.advanceTimersByTimeAsync(1); // 2 s
+    expect(answer).toBe(true);
   });
 });
 
@@ -212,6 +281,7 @@ describe('the link between the lab and the app', () => {
     const link = new LabLink(labEnd, {
       invoke: (channel, method, args) => host.invoke(channel, method, args),
       openUrl: () => Promise.resolve(false),
+      preferences: () => Promise.resolve(undefined),
       exit: () => undefined,
       statusBar: () => undefined,
       welcome: () => DEFAULT_DISPLAY,

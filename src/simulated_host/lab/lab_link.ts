@@ -11,6 +11,7 @@ import {
   type LabMessage,
   type LabMessageBody,
   type LinkPort,
+  type PreferencesRequest,
   type WireOutcome,
 } from '../lab_protocol';
 
@@ -38,6 +39,8 @@ export interface LabHandlers {
   invoke(channel: string, method: string, args: ChannelArguments | undefined): Promise<unknown>;
   /** The platform's URL launcher: whether some app took the link. */
   openUrl(url: string): Promise<boolean>;
+  /** The app's preferences store. */
+  preferences(request: PreferencesRequest): Promise<unknown>;
   /** The app asked to be closed. */
   exit(): void;
   /** The app asked the status bar to be drawn so. */
@@ -126,6 +129,9 @@ export class LabLink {
         return;
       case 'openUrl':
         this.answer(message.id, this.handlers.openUrl(message.url));
+        return;
+      case 'preferences':
+        this.answer(message.id, this.handlers.preferences(message.request));
         return;
       case 'exit':
         this.handlers.exit();

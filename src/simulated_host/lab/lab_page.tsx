@@ -107,7 +107,7 @@ function LabHeader({ lab }: { readonly lab: DeviceLab }): ReactNode {
         </Typography>
         <Typography variant="body2" sx={{ color: 'text.secondary' }}>
           Velmo Suite Remote Control on a simulated Android phone. The app reaches the phone only over its
-          channels, lifecycle, URL launcher and display settings.
+          channels, preferences store, lifecycle, URL launcher and display settings.
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, flexWrap: 'wrap' }}>
@@ -150,6 +150,8 @@ function LabHeader({ lab }: { readonly lab: DeviceLab }): ReactNode {
         </Button>
       </Box>
       <Snackbar
+        // Over the panel's corner, clear of the phone and its navigation bar.
+        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
         open={copied}
         autoHideDuration={2500}
         onClose={() => {

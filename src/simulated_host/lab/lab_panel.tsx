@@ -15,8 +15,9 @@ import {
   PERMISSION_SETTINGS,
   RESTRICTED_SETTINGS,
   type FaultKind,
+  STORE_METHODS,
+  type FaultTarget,
   type HostArea,
-  type HostMethod,
   type InstallSource,
   type PermissionSetting,
   type RestrictedSetting,
@@ -82,7 +83,8 @@ export function LabPanel({
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
       {lab.problems.length > 0 && (
         <Alert severity="warning">
-          Not understood in the address, so left at the default: {lab.problems.join('; ')}
+          Not understood in the address (a value keeps its default, an unknown name is ignored):{' '}
+          {lab.problems.join('; ')}
         </Alert>
       )}
       <Section title="The app">
@@ -280,7 +282,7 @@ function AppControls({ lab }: { readonly lab: DeviceLab }): ReactNode {
             lab.back();
           }}
         >
-          Back
+          Press Back
         </Button>
         <Button
           variant="text"
@@ -407,17 +409,40 @@ function DisplayControls({ lab }: { readonly lab: DeviceLab }): ReactNode {
   );
 }
 
-const AREAS = Object.keys(HOST_METHODS) as HostArea[];
+/** The rows of the fault table, by what takes the calls: each channel, and the preferences store. */
+interface FaultAreaRows {
+  readonly heading: string;
+  /** What the address calls it, before the method's name. */
+  readonly area: string;
+  /** What the rows' controls name it by. */
+  readonly owner: string;
+  readonly methods: readonly string[];
+}
+
+const FAULT_AREAS: readonly FaultAreaRows[] = [
+  ...(Object.keys(HOST_METHODS) as HostArea[]).map((area) => ({
+    heading: `velmosuite/${area}`,
+    area,
+    owner: `velmosuite/${area}`,
+    methods: HOST_METHODS[area],
+  })),
+  {
+    heading: "preferences (the cards' kept fold states)",
+    area: 'preferences',
+    owner: 'the preferences store',
+    methods: STORE_METHODS,
+  },
+];
 
 function FaultControls({ lab }: { readonly lab: DeviceLab }): ReactNode {
   const phone = useObservable(lab.phone.state);
-  const setFault = (method: HostMethod, fault: FaultKind | 'none'): void => {
+  const setFault = (method: FaultTarget, fault: FaultKind | 'none'): void => {
     const faults = new Map(phone.faults);
     if (fault === 'none') faults.delete(method);
     else faults.set(method, fault);
     lab.updatePhone({ faults });
   };
-  const setDelay = (method: HostMethod, ms: number): void => {
+  const setDelay = (method: FaultTarget, ms: number): void => {
     const delays = new Map(phone.delays);
     if (ms === 0) delays.delete(method);
     else delays.set(method, ms);
@@ -445,10 +470,10 @@ function FaultControls({ lab }: { readonly lab: DeviceLab }): ReactNode {
         <Typography variant="caption" sx={{ color: 'text.secondary' }}>
           Delay (ms)
         </Typography>
-        {AREAS.map((area) => (
+        {FAULT_AREAS.map((rows) => (
           <FaultArea
-            key={area}
-            area={area}
+            key={rows.area}
+            rows={rows}
             faults={phone.faults}
             delays={phone.delays}
             onFault={setFault}
@@ -471,19 +496,18 @@ function FaultControls({ lab }: { readonly lab: DeviceLab }): ReactNode {
 }
 
 function FaultArea({
-  area,
+  rows: { heading, area, owner, methods },
   faults,
   delays,
   onFault,
   onDelay,
 }: {
-  readonly area: HostArea;
-  readonly faults: ReadonlyMap<HostMethod, FaultKind>;
-  readonly delays: ReadonlyMap<HostMethod, number>;
-  readonly onFault: (method: HostMethod, fault: FaultKind | 'none') => void;
-  readonly onDelay: (method: HostMethod, ms: number) => void;
+  readonly rows: FaultAreaRows;
+  readonly faults: ReadonlyMap<FaultTarget, FaultKind>;
+  readonly delays: ReadonlyMap<FaultTarget, number>;
+  readonly onFault: (method: FaultTarget, fault: FaultKind | 'none') => void;
+  readonly onDelay: (method: FaultTarget, ms: number) => void;
 }): ReactNode {
-  const channel = `velmosuite/${area}`;
   return (
     <>
       <Typography
@@ -491,15 +515,15 @@ function FaultArea({
         component="h3"
         sx={{ gridColumn: '1 / -1', fontFamily: 'monospace', mt: 1, color: 'text.secondary' }}
       >
-        {channel}
+        {heading}
       </Typography>
-      {HOST_METHODS[area].map((name) => {
-        const method = `${area}.${name}` as HostMethod;
+      {methods.map((name) => {
+        const method = `${area}.${name}` as FaultTarget;
         return (
           <FaultRow
             key={method}
             name={name}
-            channel={channel}
+            channel={owner}
             fault={faults.get(method) ?? 'none'}
             delay={delays.get(method) ?? 0}
             onFault={(fault) => {

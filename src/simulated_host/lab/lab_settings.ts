@@ -74,6 +74,18 @@ export function displayOf(settings: LabSettings): DisplayValues {
   };
 }
 
+/** The query parameters `parseLabSettings` reads. */
+export const LAB_PARAMETERS = [
+  'device',
+  'orientation',
+  'appearance',
+  'textScale',
+  'motion',
+  'time',
+  'statusBar',
+  'navigationBar',
+] as const;
+
 /**
  * Reads `device`, `orientation`, `appearance`, `textScale`, `motion`, `time`, `statusBar` and
  * `navigationBar`; a value that is not understood keeps the default and is reported.

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { StatusBarStyle } from '../../platform/status_bar';
 import { DeviceLab } from './device_lab';
 import { PhoneFrame } from './phone_frame';
@@ -44,5 +44,27 @@ describe("the phone's status bar", () => {
       lab.launch();
     });
     expect(icons()).toBe('dark');
+  });
+});
+
+describe("the status bar's clock", () => {
+  it('changes on the minute, whenever the lab was opened within it', () => {
+    // 10:00:50 local time: ten seconds to the next minute.
+    vi.useFakeTimers({ now: new Date(2026, 11, 21, 10, 0, 50) });
+    setup('?time=24h');
+    const clock = () => screen.getByTestId('status-bar').firstElementChild?.textContent;
+    expect(clock()).toBe('10:00');
+    act(() => {
+      vi.advanceTimersByTime(9_999); // 10:00:59.999
+    });
+    expect(clock()).toBe('10:00');
+    act(() => {
+      vi.advanceTimersByTime(1); // 10:01:00
+    });
+    expect(clock()).toBe('10:01');
+    act(() => {
+      vi.advanceTimersByTime(60_000); // 10:02:00
+    });
+    expect(clock()).toBe('10:02');
   });
 });

@@ -6,14 +6,14 @@ import WifiIcon from '@mui/icons-material/Wifi';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { Insets } from '../../platform/display_settings';
 import { useObservable } from '../../toolkit/observable';
 import type { DeviceLab } from './device_lab';
-import { APP_NAME, HostScreenView } from './host_screens';
+import { APP_NAME, HOST_LAYER, HostScreenView } from './host_screens';
 import { framePort } from './lab_link';
 import { insetsOf, screenSize } from './lab_settings';
-import { appInFront, topOf } from './phone_screens';
+import { appInFront, topOf, type Screen } from './phone_screens';
 
 /** The same page as the lab, marked as the app in the lab's frame. */
 const FRAME_SRC = '?frame';
@@ -45,6 +45,9 @@ export function PhoneFrame({ lab }: { readonly lab: DeviceLab }): ReactNode {
     [settings.dark, settings.textScale],
   );
   const top = topOf(view);
+  const screenRef = useRef<HTMLDivElement>(null);
+  const focusAppRef = useRef<(() => void) | undefined>(undefined);
+  useFocusFollowsFront(screenRef, top, focusAppRef);
   // Android's own screens draw their bars themselves; over the app, its status bar is as it asked.
   const systemLight = settings.dark || top.kind === 'home';
   const statusLight = appInFront(view) && appStatusBar ? appStatusBar.icons === 'light' : systemLight;
@@ -59,6 +62,7 @@ export function PhoneFrame({ lab }: { readonly lab: DeviceLab }): ReactNode {
       }}
     >
       <Box
+        ref={screenRef}
         role="region"
         aria-label="Phone screen"
         sx={{
@@ -72,7 +76,9 @@ export function PhoneFrame({ lab }: { readonly lab: DeviceLab }): ReactNode {
           contain: 'layout paint',
         }}
       >
-        {view.appRunning && <AppFrame key={view.starts} lab={lab} covered={!appInFront(view)} />}
+        {view.appRunning && (
+          <AppFrame key={view.starts} lab={lab} covered={!appInFront(view)} focusAppRef={focusAppRef} />
+        )}
         <ThemeProvider theme={theme}>
           <HostScreenView lab={lab} screen={top} insets={insets} />
           <SystemBars
@@ -89,14 +95,133 @@ export function PhoneFrame({ lab }: { readonly lab: DeviceLab }): ReactNode {
   );
 }
 
+/**
+ * The phone's keyboard focus follows the screen in front, as Android's does: a host screen that
+ * comes up over the app takes it (the app behind it is inert), and the app gets it back, on the
+ * control it was on, when it returns. A focus the user has put in the lab's panel stays there.
+ */
+function useFocusFollowsFront(
+  screenRef: RefObject<HTMLDivElement | null>,
+  top: Screen,
+  focusAppRef: RefObject<(() => void) | undefined>,
+): void {
+  const shown = useRef(top);
+  // Before the new screen is painted: no key can reach what it covers in between.
+  useLayoutEffect(() => {
+    const phone = screenRef.current;
+    // Only a change of the screen in front moves the focus; the lab's start leaves it alone.
+    if (!phone || shown.current === top) return;
+    shown.current = top;
+    const active = phone.ownerDocument.activeElement;
+    const inPhone = active === null || active === phone.ownerDocument.body || phone.contains(active);
+    if (!inPhone) return;
+    if (top.kind === 'app') {
+      focusAppRef.current?.();
+      return;
+    }
+    // A control of the screen that already holds the focus (a dialog's autofocused button) keeps it.
+    const layer = phone.querySelector<HTMLElement>(`[${HOST_LAYER}]`);
+    if (layer && !(active instanceof HTMLElement && layer.contains(active))) {
+      layer.focus({ preventScroll: true });
+    }
+  }, [screenRef, top, focusAppRef]);
+}
+
+/** An element of the frame's page, which is of another realm than the lab's `HTMLElement`. */
+function isElement(target: EventTarget | null): target is HTMLElement {
+  return target !== null && (target as Partial<Node>).nodeType === Node.ELEMENT_NODE;
+}
+
+/**
+ * The frame takes the focus only when the user gives it (a tap, a key, Tab into it): a library
+ * that focuses something of the page to test it (OverlayScrollbars does, at start) would
+ * otherwise pull the focus from the lab into the frame's body, where it shows nowhere.
+ * Gives the way to hand the focus back to the app, on its last focused control.
+ */
+function keepUnaskedFocusOut(frame: HTMLIFrameElement): { focusApp: () => void; release: () => void } {
+  const lab = frame.ownerDocument;
+  const labWindow = lab.defaultView;
+  let before: Element | null = null;
+  let asked = false;
+  // The app's own last focused control: a frame made inert loses its focus, which comes back here.
+  let inApp: HTMLElement | null = null;
+  const onAppFocus = (event: FocusEvent): void => {
+    if (isElement(event.target)) inApp = event.target;
+  };
+  const onLabFocus = (event: FocusEvent): void => {
+    if (event.target !== frame && event.target instanceof Element) before = event.target;
+  };
+  const onAsk = (): void => {
+    asked = true;
+  };
+  let check: ReturnType<typeof setTimeout> | undefined;
+  // The lab's window loses the focus to the frame; once the frame's page has settled it, see
+  // whether the user asked for it.
+  const onLabBlur = (): void => {
+    clearTimeout(check);
+    check = setTimeout(() => {
+      const inner = frame.contentDocument;
+      const unasked = !asked && lab.activeElement === frame && inner?.activeElement === inner?.body;
+      asked = false;
+      if (!unasked) return;
+      if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+      else frame.blur();
+    });
+  };
+  let inside: Window | null = null;
+  const watch = (): void => {
+    inside = frame.contentWindow;
+    inside?.addEventListener('pointerdown', onAsk, true);
+    inside?.addEventListener('keydown', onAsk, true);
+    inside?.addEventListener('focusin', onAppFocus);
+  };
+  lab.addEventListener('focusin', onLabFocus);
+  labWindow?.addEventListener('blur', onLabBlur);
+  // The frame's own window comes with its page: listen once it has loaded.
+  frame.addEventListener('load', watch);
+  return {
+    focusApp: () => {
+      asked = true;
+      frame.focus({ preventScroll: true });
+      if (inApp?.isConnected) inApp.focus({ preventScroll: true });
+    },
+    release: () => {
+      clearTimeout(check);
+      lab.removeEventListener('focusin', onLabFocus);
+      labWindow?.removeEventListener('blur', onLabBlur);
+      frame.removeEventListener('load', watch);
+      inside?.removeEventListener('pointerdown', onAsk, true);
+      inside?.removeEventListener('keydown', onAsk, true);
+      inside?.removeEventListener('focusin', onAppFocus);
+    },
+  };
+}
+
 /** The app's process: a frame of the same page, connected to the lab while it lives. */
-function AppFrame({ lab, covered }: { readonly lab: DeviceLab; readonly covered: boolean }): ReactNode {
+function AppFrame({
+  lab,
+  covered,
+  focusAppRef,
+}: {
+  readonly lab: DeviceLab;
+  readonly covered: boolean;
+  /** Set to what gives the app the focus back, while this frame lives. */
+  readonly focusAppRef: RefObject<(() => void) | undefined>;
+}): ReactNode {
   const ref = useRef<HTMLIFrameElement>(null);
   useEffect(() => {
-    const frame = ref.current?.contentWindow;
-    if (!frame) return undefined;
-    return lab.attachFrame(framePort(window, frame));
-  }, [lab]);
+    const element = ref.current;
+    const frame = element?.contentWindow;
+    if (!element || !frame) return undefined;
+    const detach = lab.attachFrame(framePort(window, frame));
+    const focus = keepUnaskedFocusOut(element);
+    focusAppRef.current = focus.focusApp;
+    return () => {
+      detach();
+      focus.release();
+      if (focusAppRef.current === focus.focusApp) focusAppRef.current = undefined;
+    };
+  }, [lab, focusAppRef]);
   return (
     <iframe
       ref={ref}
@@ -109,18 +234,31 @@ function AppFrame({ lab, covered }: { readonly lab: DeviceLab; readonly covered:
   );
 }
 
+/** The navigation bar's icons, in CSS pixels at every text scale. */
+export const NAV_ICON_PX = 24;
+
 function inkOf(light: boolean): string {
   return light ? '#fff' : '#1f1f1f';
 }
 
+/** Milliseconds from `now` to the start of the next minute. */
+export function untilNextMinute(now: number): number {
+  return 60_000 - (now % 60_000);
+}
+
+/** The time of day, changed on the minute as a phone's clock is. */
 function useClock(hour24: boolean): string {
   const [now, setNow] = useState(() => new Date());
   useEffect(() => {
-    const timer = setInterval(() => {
-      setNow(new Date());
-    }, 15_000);
+    let timer: ReturnType<typeof setTimeout>;
+    const tick = (): void => {
+      const at = Date.now();
+      setNow(new Date(at));
+      timer = setTimeout(tick, untilNextMinute(at));
+    };
+    timer = setTimeout(tick, untilNextMinute(Date.now()));
     return () => {
-      clearInterval(timer);
+      clearTimeout(timer);
     };
   }, []);
   return now
@@ -164,7 +302,8 @@ function SystemBars({
             position: 'absolute',
             top: 0,
             left: 0,
-            right: 0,
+            // In landscape the navigation bar runs the screen's whole height; the status bar ends at it.
+            right: landscape ? navThickness : 0,
             height: insets.top,
             zIndex: 3,
             pointerEvents: 'none',
@@ -203,6 +342,8 @@ function SystemBars({
             gap: landscape ? 6 : 10,
             bgcolor: lightIcons ? 'rgba(0, 0, 0, 0.35)' : 'rgba(255, 255, 255, 0.6)',
             color: ink,
+            // Android's navigation bar keeps its size whatever the font size; the phone's theme follows it.
+            '& .MuiSvgIcon-root': { fontSize: NAV_ICON_PX },
           }}
         >
           {buttons ? (

@@ -1,10 +1,8 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { deferred } from '../../test_support/deferred';
 import type { BuildContext } from '../../toolkit/build_context';
-import { Grab } from '../../test_support/grab_context';
-import { OverlayController, OverlayEntry, OverlayView } from '../../toolkit/overlay';
 
 // The first banner before MUI's tooltip (its pause button's) has arrived: a fresh copy of the
 // banner service per case, whose tooltip chunk arrives only when the test lets it.
@@ -14,15 +12,25 @@ vi.mock('../../toolkit/tooltip_popup', async (importOriginal) => {
   return importOriginal();
 });
 
-/** A fresh banner service; its view already in unless `viewFirst` is false. */
+/**
+ * A fresh banner service, its view already in unless `viewFirst` is false, and the overlay to show
+ * it in from the same fresh modules: an overlay module from before the reset would number its
+ * entries apart from the bar's, and two entries would share a key.
+ */
 async function freshBar(viewFirst = true) {
   vi.resetModules();
   (await import('../../platform/debug_log')).setDebugLogSink(() => undefined);
   if (viewFirst) await (await import('./banner_view_load')).preloadBannerView();
-  return (await import('./notification_bar')).NotificationBar;
+  const { NotificationBar } = await import('./notification_bar');
+  const overlay = await import('../../toolkit/overlay');
+  const { Grab } = await import('../../test_support/grab_context');
+  return { NotificationBar, renderOverlay: () => renderOverlay(overlay, Grab) };
 }
 
-function renderOverlay(): () => BuildContext {
+function renderOverlay(
+  { OverlayController, OverlayEntry, OverlayView }: typeof import('../../toolkit/overlay'),
+  Grab: typeof import('../../test_support/grab_context').Grab,
+): () => BuildContext {
   const overlay = new OverlayController();
   let context: BuildContext | undefined;
   overlay.insert(new OverlayEntry(() => <Grab onContext={(grabbed) => (context = grabbed)} />, true));
@@ -37,15 +45,23 @@ function renderOverlay(): () => BuildContext {
   };
 }
 
+// React reports a fault of the tree it draws (two children with one key) on the console only.
+let consoleErrors: MockInstance<typeof console.error>;
+beforeEach(() => {
+  consoleErrors = vi.spyOn(console, 'error');
+});
+
 afterEach(() => {
   vi.useRealTimers();
+  expect(consoleErrors).not.toHaveBeenCalled();
+  consoleErrors.mockRestore();
 });
 
 describe("the first banner, before MUI's tooltip has arrived", () => {
   it('shows at once with its text, seconds, pause button and "Dismiss", and counts down', async () => {
     const chunk = deferred<undefined>();
     arrival.gate = chunk.promise.then(() => undefined);
-    const NotificationBar = await freshBar();
+    const { NotificationBar, renderOverlay } = await freshBar();
     const contextOf = renderOverlay();
     vi.useFakeTimers();
     act(() => {
@@ -71,7 +87,7 @@ describe("the first banner, before MUI's tooltip has arrived", () => {
 
   it('"Dismiss" works before the tooltip arrives', async () => {
     arrival.gate = new Promise(() => undefined);
-    const NotificationBar = await freshBar();
+    const { NotificationBar, renderOverlay } = await freshBar();
     const contextOf = renderOverlay();
     act(() => {
       NotificationBar.show(contextOf(), 'Remote control is off.');
@@ -86,12 +102,12 @@ describe("the first banner, before MUI's tooltip has arrived", () => {
 describe("a banner shown before its view's chunk has arrived", () => {
   /** A fresh banner service whose view's chunk arrives, or fails, only when `gate` settles. */
   async function barWithViewAfter(gate: () => Promise<void>) {
-    const NotificationBar = await freshBar(false);
+    const bar = await freshBar(false);
     vi.doMock('./banner_view', async (importOriginal) => {
       await gate();
       return importOriginal();
     });
-    return NotificationBar;
+    return bar;
   }
 
   afterEach(() => {
@@ -100,7 +116,7 @@ describe("a banner shown before its view's chunk has arrived", () => {
 
   it('shows when the view arrives, with its whole time still to run', async () => {
     const chunk = deferred();
-    const NotificationBar = await barWithViewAfter(() => chunk.promise);
+    const { NotificationBar, renderOverlay } = await barWithViewAfter(() => chunk.promise);
     const { preloadBannerView } = await import('./banner_view_load');
     const contextOf = renderOverlay();
     vi.useFakeTimers();
@@ -121,7 +137,7 @@ describe("a banner shown before its view's chunk has arrived", () => {
    */
   async function barWithViewRefused() {
     let refused = 0;
-    const NotificationBar = await barWithViewAfter(() => {
+    const { NotificationBar, renderOverlay } = await barWithViewAfter(() => {
       refused += 1;
       return Promise.reject(new Error('offline'));
     });
@@ -129,6 +145,7 @@ describe("a banner shown before its view's chunk has arrived", () => {
     const { bannerView } = await import('./banner_view_load');
     return {
       NotificationBar,
+      renderOverlay,
       fake,
       refused: () => refused,
       /** Until the refusal has come back through the import: a try before then shares its fate. */
@@ -164,7 +181,7 @@ describe("a banner shown before its view's chunk has arrived", () => {
       },
     ],
   ])('a banner whose view is refused is kept, and shows with the next try: %s', async (_, tryAgain) => {
-    const { NotificationBar, fake, refused, refusalIn, arrive } = await barWithViewRefused();
+    const { NotificationBar, renderOverlay, fake, refused, refusalIn, arrive } = await barWithViewRefused();
     const contextOf = renderOverlay();
     vi.useFakeTimers();
     const again = {
@@ -197,7 +214,7 @@ describe("a banner shown before its view's chunk has arrived", () => {
   });
 
   it('a newer banner replaces the one kept waiting: only the newer shows when the view arrives', async () => {
-    const { NotificationBar, refused, refusalIn, arrive } = await barWithViewRefused();
+    const { NotificationBar, renderOverlay, refused, refusalIn, arrive } = await barWithViewRefused();
     const contextOf = renderOverlay();
     vi.useFakeTimers();
     act(() => {
