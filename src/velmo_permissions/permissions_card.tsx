@@ -11,7 +11,7 @@ import { useFoldBodyArriving, useFoldBodyOpen } from '../velmo_ui/folds/fold_bod
 import { VelmoFoldCard } from '../velmo_ui/folds/velmo_fold_card';
 import { ProgressBar } from '../velmo_ui/look/progress_bar';
 import { LatestRequest } from '../toolkit/latest_request';
-import { useLazyPart } from '../toolkit/load_once';
+import { LazyPartView, useLazyPart } from '../toolkit/load_once';
 import { useObservable } from '../toolkit/observable';
 import type { PermissionsBodyProps } from './permissions_card_body';
 import { permissionsBody } from './permissions_body_load';
@@ -101,9 +101,7 @@ function LateBody(props: PermissionsBodyProps): ReactNode {
   useEffect(() => {
     if (open && failed) void permissionsBody.load();
   }, [open, failed]);
-  // The chunk's own component, the same on every render.
-  // eslint-disable-next-line react-hooks/static-components
-  if (Body) return <Body {...props} />;
+  if (Body) return <LazyPartView component={Body} props={props} />;
   if (!failed) return <CheckingBar />;
   return (
     <>
