@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { fakeTextLayout } from '../../test_support/fake_text_layout';
+import { fakeTextLayout } from '../../../fixtures/fake_text_layout';
 import { readingOrder, type HintTarget } from './hint_target';
 import {
   HintLayoutInternals,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeTextLayout } from '../../test_support/fake_text_layout';
+import { fakeTextLayout } from '../../../fixtures/fake_text_layout';
 import { readingOrder, type HintTarget, type Rect } from './hint_target';
 import { referenceLayout, referencePlaceLabels } from './velmo_hints_layout_reference';
 import {
