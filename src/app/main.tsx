@@ -58,7 +58,7 @@ import { preloadTooltip } from '../toolkit/tooltip';
 import { loadDialogs } from '../velmo_ui/dialogs/load_dialogs';
 import { preloadHints } from '../velmo_ui/hints/show_hints';
 import { preloadLoupeLayer } from '../velmo_ui/loupe/loupe_layer_load';
-import { VelmoHoldLoupe } from '../velmo_ui/loupe/velmo_hold_loupe';
+import { VelmoHoldLoupe } from '../velmo_ui/loupe/velmo_thumb_loupe';
 import { NavHistory } from '../velmo_ui/nav/nav_history';
 import { AppScrollBehavior } from '../velmo_ui/scroll/app_scroll_behavior';
 import { loadRoboto } from '../velmo_ui/theme/roboto';
@@ -167,7 +167,7 @@ function endQuietly(action: string): (error: unknown) => void {
 /** The app's one page: whether remote control is on, and the one action that fits. */
 export function RemoteControlHome(): ReactNode {
   const context = useBuildContext();
-  // _enabled: absent until the first answer, then the answer to the newest question.
+  // Absent until the first answer, then the answer to the newest question.
   const [enabled, setEnabledState] = useState<boolean | undefined>(undefined);
   const [refreshes] = useState(() => new LatestRequest());
 
