@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-/** Tests and benchmarks, which may reach into every layer and the test support. */
+/** Tests and benchmarks, which may reach into every layer; tests into the test support too. */
 const TESTS = ['**/*.test.{ts,tsx}', '**/*.bench.ts'];
 
 /** Every tooltip goes through the kit's, which marks its control for the hints overlay. */
@@ -94,6 +94,22 @@ export default tseslint.config(
     [TEST_SUPPORT],
     'test_support/ is for tests only.',
   ),
+  // Benchmarks share their generated inputs with the tests through fixtures/.
+  {
+    files: ['**/*.bench.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: TOOLTIP.paths,
+          patterns: [
+            { group: [TEST_SUPPORT], message: 'test_support/ is for tests only.' },
+            ...TOOLTIP.patterns,
+          ],
+        },
+      ],
+    },
+  },
   forbid(
     ['src/app/**'],
     [HOST, TEST_SUPPORT],

@@ -186,7 +186,7 @@ describe('the start of either build', () => {
   ])("%s: loads the loupe's page copy only later, its touch logic at once", (_, output) => {
     const lens = (id: string): boolean => id.endsWith('src/toolkit/magnifier_lens.ts');
     const start = startSourcesOf(output());
-    expect(start.some((id) => id.endsWith('src/velmo_ui/loupe/velmo_hold_loupe.tsx'))).toBe(true);
+    expect(start.some((id) => id.endsWith('src/velmo_ui/loupe/velmo_thumb_loupe.tsx'))).toBe(true);
     expect(start.filter(lens)).toEqual([]);
     expect(sourcesOf(output()).filter(lens)).toHaveLength(1);
   });
@@ -211,7 +211,7 @@ describe('the start of either build', () => {
       },
       {
         what: "the lenses' layer",
-        shim: 'src/velmo_ui/loupe/velmo_hold_loupe.tsx',
+        shim: 'src/velmo_ui/loupe/velmo_thumb_loupe.tsx',
         later: /src[\\/]velmo_ui[\\/]loupe[\\/](loupe_layer|loupe_geometry)\.tsx?$/,
         modules: 2,
       },

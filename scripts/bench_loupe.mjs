@@ -15,7 +15,7 @@ export function withoutLoupe(root) {
     name: 'velmo-bench-without-loupe',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (importer?.endsWith(join('app', 'main.tsx')) && /\/velmo_hold_loupe(\.tsx)?$/.test(source))
+      if (importer?.endsWith(join('app', 'main.tsx')) && /\/velmo_thumb_loupe(\.tsx)?$/.test(source))
         return standIn;
       return null;
     },

@@ -1,6 +1,6 @@
-// Every check, in order: types, lint, format and the Android project's sync, stopping at the first
-// failure; then the unit, browser and end-to-end test projects, each run whatever the one before
-// did, closing with one "N passed, N failed" line.
+// Every check, in order: types, lint, format, the Android project's sync and the import circles,
+// stopping at the first failure; then the unit, browser and end-to-end test projects, each run
+// whatever the one before did, closing with one "N passed, N failed" line.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,6 +15,7 @@ const checks = [
   ['eslint', ['--max-warnings', '0', '.']],
   ['prettier', ['--check', '--log-level', 'warn', '.']],
   ['node', [join(dirname(fileURLToPath(import.meta.url)), 'android_check.mjs')]],
+  ['node', [join(dirname(fileURLToPath(import.meta.url)), 'import_cycles.mjs')]],
 ];
 // One test project after another: run together, the jsdom workers, the browser project's tabs and
 // the end-to-end Chromiums starve each other of cores, and timing-sensitive tests time out.

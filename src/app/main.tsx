@@ -45,7 +45,8 @@ import { preloadBannerView } from '../velmo_ui/banner/banner_view_load';
 import { preloadProgressBar } from '../velmo_ui/look/progress_bar';
 import { defaultScrollBehavior, ScrollConfiguration } from '../toolkit/scroll_behavior';
 import { preloadPermissionsBody } from '../velmo_permissions/permissions_body_load';
-import { SETTINGS_DID_NOT_OPEN, VelmoPermissionsCard } from '../velmo_permissions/permissions_card';
+import { VelmoPermissionsCard } from '../velmo_permissions/permissions_card';
+import { SETTINGS_DID_NOT_OPEN } from '../velmo_permissions/settings_did_not_open';
 import { VelmoRestrictedSettingsCard } from '../velmo_permissions/restricted_settings_card';
 import { VelmoAccess, type VelmoPermission } from '../velmo_permissions/velmo_permissions';
 import { VelmoAppBar } from '../velmo_ui/app_bar/velmo_app_bar';
@@ -57,7 +58,7 @@ import { preloadTooltip } from '../toolkit/tooltip';
 import { loadDialogs } from '../velmo_ui/dialogs/load_dialogs';
 import { preloadHints } from '../velmo_ui/hints/show_hints';
 import { preloadLoupeLayer } from '../velmo_ui/loupe/loupe_layer_load';
-import { VelmoHoldLoupe } from '../velmo_ui/loupe/velmo_hold_loupe';
+import { VelmoHoldLoupe } from '../velmo_ui/loupe/velmo_thumb_loupe';
 import { NavHistory } from '../velmo_ui/nav/nav_history';
 import { AppScrollBehavior } from '../velmo_ui/scroll/app_scroll_behavior';
 import { loadRoboto } from '../velmo_ui/theme/roboto';
@@ -166,7 +167,7 @@ function endQuietly(action: string): (error: unknown) => void {
 /** The app's one page: whether remote control is on, and the one action that fits. */
 export function RemoteControlHome(): ReactNode {
   const context = useBuildContext();
-  // _enabled: absent until the first answer, then the answer to the newest question.
+  // Absent until the first answer, then the answer to the newest question.
   const [enabled, setEnabledState] = useState<boolean | undefined>(undefined);
   const [refreshes] = useState(() => new LatestRequest());
 

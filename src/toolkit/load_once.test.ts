@@ -1,9 +1,10 @@
-import { act, renderHook } from '@testing-library/react';
+import { act, render, renderHook, screen } from '@testing-library/react';
+import { createElement, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink } from '../platform/debug_log';
 import { deferred } from '../test_support/deferred';
 import { installFakePhone } from '../test_support/fake_platform';
-import { lazyPart, loadOnce, useLazyPart } from './load_once';
+import { LazyPartView, lazyPart, loadOnce, useLazyPart } from './load_once';
 
 describe('loadOnce', () => {
   it('fetches once and gives every demand the same result', async () => {
@@ -77,5 +78,31 @@ describe('a part whose fetch failed', () => {
       await Promise.resolve();
     });
     expect([result.current, fetch.mock.calls.length, fake.lifecycle.size]).toEqual(['the part', 2, 0]);
+  });
+});
+
+describe('LazyPartView', () => {
+  it("draws the part's component with the props given, keeping its state and node across renders", () => {
+    function Counter({ label }: { readonly label: string }) {
+      const [count, setCount] = useState(0);
+      return createElement(
+        'button',
+        {
+          onClick: () => {
+            setCount(count + 1);
+          },
+        },
+        `${label} ${count}`,
+      );
+    }
+    const view = (label: string) =>
+      createElement(LazyPartView<{ label: string }>, { component: Counter, props: { label } });
+    const { rerender } = render(view('taps'));
+    const button = screen.getByRole('button');
+    act(() => {
+      button.click();
+    });
+    rerender(view('presses'));
+    expect([screen.getByRole('button'), button.textContent]).toEqual([button, 'presses 1']);
   });
 });

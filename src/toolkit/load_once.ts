@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { createElement, useEffect, type ComponentType, type ReactNode } from 'react';
 import { debugLog, errorText } from '../platform/debug_log';
 import { platform } from '../platform/services';
 import { Observable, useObservable } from './observable';
@@ -68,4 +68,20 @@ export function useLazyPart<T>(part: LazyPart<T>): T | undefined {
     });
   }, [part, value]);
   return value;
+}
+
+/**
+ * Draws a component that a lazy part brought: the one way to draw one. The component is its
+ * chunk's export, made once when the module ran and the same on every render, so React keeps its
+ * state and DOM from one render to the next, although the linter cannot see where it came from.
+ */
+export function LazyPartView<P extends object>({
+  component,
+  props,
+}: {
+  /** The part's component, as `useLazyPart` or the part's value gives it. */
+  readonly component: ComponentType<P>;
+  readonly props: P;
+}): ReactNode {
+  return createElement(component, props);
 }

@@ -5,7 +5,7 @@ const lens = lazyPart('magnifier', () =>
 );
 
 /** The lens's page copy once its chunk has arrived. */
-export const magnifierLens = lens.value;
+export const magnifierSnapshot = lens.value;
 
 /**
  * Fetches the lens's page copy, once. The app asks for it when idle after its first frame; the

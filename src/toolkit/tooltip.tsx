@@ -14,7 +14,7 @@ import {
   type SyntheticEvent,
 } from 'react';
 import { ListenerSet } from '../platform/listener_set';
-import { lazyPart } from './load_once';
+import { LazyPartView, lazyPart } from './load_once';
 import { LongPress } from './long_press';
 import type { TriggerProps } from './tooltip_popup';
 
@@ -307,14 +307,15 @@ export function Tooltip({
     <>
       {control}
       {Popup && (
-        // The chunk's own component, the same on every render.
-        // eslint-disable-next-line react-hooks/static-components
-        <Popup
-          title={title}
-          onTriggerProps={onTriggerProps}
-          {...(describeChild === undefined ? {} : { describeChild })}
-          {...(placement === undefined ? {} : { placement })}
-          {...(open === undefined ? {} : { open })}
+        <LazyPartView
+          component={Popup}
+          props={{
+            title,
+            onTriggerProps,
+            ...(describeChild === undefined ? {} : { describeChild }),
+            ...(placement === undefined ? {} : { placement }),
+            ...(open === undefined ? {} : { open }),
+          }}
         />
       )}
     </>

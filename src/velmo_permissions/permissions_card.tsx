@@ -1,7 +1,5 @@
 import AdminPanelSettingsOutlined from '@mui/icons-material/AdminPanelSettingsOutlined';
-import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { platform } from '../platform/services';
 import { useBuildContext } from '../toolkit/build_context';
@@ -9,16 +7,20 @@ import { EdgeInsets } from '../velmo_ui/look/edge_insets';
 import { NotificationBar } from '../velmo_ui/banner/notification_bar';
 import { useFoldBodyArriving, useFoldBodyOpen } from '../velmo_ui/folds/fold_body';
 import { VelmoFoldCard } from '../velmo_ui/folds/velmo_fold_card';
-import { ProgressBar } from '../velmo_ui/look/progress_bar';
 import { LatestRequest } from '../toolkit/latest_request';
-import { useLazyPart } from '../toolkit/load_once';
+import { LazyPartView, useLazyPart } from '../toolkit/load_once';
 import { useObservable } from '../toolkit/observable';
-import type { PermissionsBodyProps } from './permissions_card_body';
+import {
+  AppSettingsButton,
+  CheckingBar,
+  type PermissionRow,
+  type PermissionsBodyProps,
+} from './permissions_body_parts';
 import { permissionsBody } from './permissions_body_load';
+import { SETTINGS_DID_NOT_OPEN } from './settings_did_not_open';
 import {
   VelmoPermissions,
   type VelmoAccess,
-  type VelmoAccessState,
   type VelmoCheckResult,
   type VelmoPermission,
 } from './velmo_permissions';
@@ -28,13 +30,6 @@ export const CHECKING = 'Checking\u2026';
 export const APP_SETTINGS_ONLY = 'App settings';
 export const ALL_ALLOWED = 'All allowed';
 export const NOT_ALLOWED_PREFIX = 'Not allowed: ';
-export const SETTINGS_DID_NOT_OPEN = "Android's settings did not open.";
-
-/** A permission that applies on this device, with its state. */
-export interface PermissionRow {
-  readonly permission: VelmoPermission;
-  readonly state: VelmoAccessState;
-}
 
 /** The permissions to list, in their order: those whose kind the check found to apply. None before a result. */
 export function rowsOf(
@@ -61,29 +56,6 @@ function sameKinds(a: readonly VelmoAccess[], b: readonly VelmoAccess[]): boolea
   return a.length === b.length && a.every((kind, index) => kind === b[index]);
 }
 
-/** The bar the card's body shows while the check runs. */
-export function CheckingBar(): ReactNode {
-  return (
-    <Box sx={{ paddingBlock: '8px' }}>
-      <ProgressBar label="Checking permissions" />
-    </Box>
-  );
-}
-
-/** The body's last row: the way to the app's settings page, always there and always enabled. */
-export function AppSettingsButton({ onPress }: { readonly onPress: () => void }): ReactNode {
-  return (
-    <>
-      <Box sx={{ height: 4 }} />
-      <Box sx={{ display: 'flex', justifyContent: 'flex-start' }}>
-        <Button variant="outlined" startIcon={<SettingsOutlined />} onClick={onPress}>
-          Open app settings
-        </Button>
-      </Box>
-    </>
-  );
-}
-
 /**
  * The body, from a chunk of its own: the first screen shows the card folded. Shown before the chunk
  * has arrived, it asks for it and shows the check's bar until then. When the chunk could not arrive
@@ -101,9 +73,7 @@ function LateBody(props: PermissionsBodyProps): ReactNode {
   useEffect(() => {
     if (open && failed) void permissionsBody.load();
   }, [open, failed]);
-  // The chunk's own component, the same on every render.
-  // eslint-disable-next-line react-hooks/static-components
-  if (Body) return <Body {...props} />;
+  if (Body) return <LazyPartView component={Body} props={props} />;
   if (!failed) return <CheckingBar />;
   return (
     <>

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { EdgeInsets } from '../velmo_ui/look/edge_insets';
 import { VelmoStatusTile, type VelmoStatus } from '../velmo_ui/look/velmo_status_tile';
-import { AppSettingsButton, CheckingBar, type PermissionRow } from './permissions_card';
-import type { VelmoAccess, VelmoAccessState } from './velmo_permissions';
+import { AppSettingsButton, CheckingBar, type PermissionsBodyProps } from './permissions_body_parts';
+import type { VelmoAccessState } from './velmo_permissions';
 
 /** The tile's status and its word for a state. */
 export function tileStatusOf(state: VelmoAccessState): { status: VelmoStatus; state: string } {
@@ -12,16 +12,6 @@ export function tileStatusOf(state: VelmoAccessState): { status: VelmoStatus; st
 }
 
 const TILE_INSETS = EdgeInsets.symmetric({ horizontal: 4 });
-
-export interface PermissionsBodyProps {
-  /** The permissions that apply, with their states; none before the first result. */
-  readonly rows: readonly PermissionRow[];
-  /** The first check has not answered yet. */
-  readonly checking: boolean;
-  /** A tile was tapped: open that permission's settings page. */
-  readonly onOpen: (kind: VelmoAccess) => void;
-  readonly onOpenAppSettings: () => void;
-}
 
 /** The permissions card's body: the check's bar while it runs, a tile per permission, the app's settings. */
 export function PermissionsBody({

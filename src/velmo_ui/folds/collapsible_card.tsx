@@ -35,10 +35,7 @@ export function CollapsibleCard({ id, title, trailing, children }: CollapsibleCa
   const { reducedMotion } = useDisplay();
   // Only the user changes it; a late load brings the state of the id the card was first shown with.
   // The identity keys the expandable item: a new one starts in the state it is given, unanimated.
-  const [_open, onChanged, identity, bodyOpen, bodyKept] = useFoldState(
-    { id },
-    { loadedId: 'firstInserted' },
-  );
+  const fold = useFoldState({ id }, { loadedId: 'firstInserted' });
 
   const scheme = schemeOf(useTheme());
   return (
@@ -47,10 +44,10 @@ export function CollapsibleCard({ id, title, trailing, children }: CollapsibleCa
       <SectionCard
         child={
           <ThemeProvider theme={withoutDividers}>
-            <Box key={identity} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+            <Box key={fold.identity} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
               <ListItemButton
-                aria-expanded={_open}
-                onClick={onChanged}
+                aria-expanded={fold.open}
+                onClick={fold.toggle}
                 sx={{
                   borderRadius: '16px',
                   paddingInline: `${LIST_ITEM_INSETS.horizontal}px`,
@@ -69,10 +66,14 @@ export function CollapsibleCard({ id, title, trailing, children }: CollapsibleCa
                 <Box sx={{ display: 'flex', alignItems: 'center', flex: 'none', gap: '8px' }}>
                   {trailing}
                   {/* It turns with the body, which may follow the tap a few frames later. */}
-                  <VelmoFoldArrow open={bodyOpen} size={32} />
+                  <VelmoFoldArrow open={fold.bodyOpen} size={32} />
                 </Box>
               </ListItemButton>
-              <FoldBody open={bodyOpen} kept={bodyKept} duration={reducedMotion ? 0 : FOLD_ANIMATION_MS}>
+              <FoldBody
+                open={fold.bodyOpen}
+                kept={fold.bodyKept}
+                duration={reducedMotion ? 0 : FOLD_ANIMATION_MS}
+              >
                 <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>{children}</Box>
               </FoldBody>
             </Box>

@@ -182,7 +182,7 @@ describe('the fold card rules', () => {
 let commits: (readonly [boolean, boolean])[] = [];
 
 function Probe({ id, open }: FoldConfig) {
-  const [openNow, toggle, , bodyOpen] = useFoldState({ id, open });
+  const { open: openNow, toggle, bodyOpen } = useFoldState({ id, open });
   useLayoutEffect(() => {
     commits.push([openNow, bodyOpen]);
   });

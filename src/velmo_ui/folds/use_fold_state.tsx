@@ -40,23 +40,35 @@ export interface FoldStateOptions {
   readonly loadedId?: 'current' | 'firstInserted';
 }
 
+/** What a fold card shows of its state, and its toggle. */
+export interface FoldState {
+  /** The card's state, as its header says it: it answers a tap at once. */
+  readonly open: boolean;
+  /** Flips the state and keeps the new one in the store. */
+  readonly toggle: () => void;
+  /**
+   * Changes only when the late load moves the state: a view keyed by it starts afresh in the kept
+   * state instead of animating a change the user did not make.
+   */
+  readonly identity: number;
+  /** The state the body and the arrow show. */
+  readonly bodyOpen: boolean;
+  /** Whether the body is kept ready while folded. */
+  readonly bodyKept: boolean;
+}
+
 /**
- * The open state of a fold card, its toggle, and an identity for what shows the state. The state
- * starts as the imposed `open`, else the stored state; takes the stored state when the store's load
- * ends late (unless `open` is imposed); follows changes of `open`; and the toggle flips it and keeps
- * the new state in the store. The identity changes only when the late load moves the state: a view
- * keyed by it starts afresh in the kept state instead of animating a change the user did not make.
+ * The state of a fold card. It starts as the imposed `open`, else the stored state; takes the
+ * stored state when the store's load ends late (unless `open` is imposed); follows changes of
+ * `open`; and the toggle flips it and keeps the new state in the store.
  *
- * The fourth value is the state the body and the arrow show, and the fifth whether the body is kept
- * ready while folded. It is, once the page is idle: a tap then changes only the body's height, cheap
- * enough to come with the header's answer in the same frame. Before then the body, the costly part
- * to render, follows a tap in a transition: the header's expanded state answers at once, and the
- * body and the arrow move together when it comes. Every other change reaches all of them together.
+ * The body is kept ready while folded once the page is idle: a tap then changes only the body's
+ * height, cheap enough to come with the header's answer in the same frame. Before then the body,
+ * the costly part to render, follows a tap in a transition: the header's expanded state answers at
+ * once, and the body and the arrow move together when it comes. Every other change reaches all of
+ * them together.
  */
-export function useFoldState(
-  config: FoldConfig,
-  { loadedId = 'current' }: FoldStateOptions = {},
-): readonly [boolean, () => void, number, boolean, boolean] {
+export function useFoldState(config: FoldConfig, { loadedId = 'current' }: FoldStateOptions = {}): FoldState {
   const { id, open } = config;
   const folds = useFoldStore();
   const isMounted = useMounted();
@@ -125,5 +137,5 @@ export function useFoldState(
     void folds.setOpen(latest.current.config.id, next);
   }, [folds]);
 
-  return [openNow, toggle, identity, bodyOpen, bodyKept] as const;
+  return { open: openNow, toggle, identity, bodyOpen, bodyKept };
 }

@@ -194,21 +194,21 @@ export function VelmoFoldCard({
   open,
   body,
 }: VelmoFoldCardProps): ReactNode {
-  const [_open, _toggle, identity, bodyOpen, bodyKept] = useFoldState({ id, open });
+  const fold = useFoldState({ id, open });
   // A new identity comes with a kept state that arrived late: the panel starts afresh in it, with
   // neither the body nor the arrow animating a change the user did not make.
   return (
     <VelmoPanel
-      key={identity}
+      key={fold.identity}
       icon={icon}
       title={title}
       subtitle={subtitle}
       attention={attention}
-      open={_open}
-      bodyOpen={bodyOpen}
-      bodyKept={bodyKept}
+      open={fold.open}
+      bodyOpen={fold.bodyOpen}
+      bodyKept={fold.bodyKept}
       body={body}
-      onToggle={_toggle}
+      onToggle={fold.toggle}
     />
   );
 }

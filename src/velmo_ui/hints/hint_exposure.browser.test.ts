@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TOOLTIP_ATTRIBUTE } from '../../toolkit/tooltip';
 import { collect } from './hint_collection';
-import { seededRandom } from '../../test_support/seeded_random';
+import { seededRandom } from '../../../fixtures/seeded_random';
 
 // Things that draw outside their own box: generated content, a list marker.
 const STYLE = `

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
 import { HintTextEngine, hintLabelBoxCss, hintLabelTextCss, hintSummaryLineCss } from './hint_text_engine';
-import { HINT_LABEL_PADDING, VelmoHints, type HintTextStyle } from './velmo_hints_layout';
+import { HINT_LABEL_PADDING, HintLayoutOps, type HintTextStyle } from './velmo_hints_layout';
 
 const FONT = 'Roboto, "Liberation Sans", Arial, sans-serif';
 /** Like the overlay's labels (title medium, bold) and its summary lines (body medium, line height of the font). */
@@ -186,12 +186,12 @@ describe('HintTextEngine in a real browser', () => {
     };
     const prepared = new HintTextEngine();
     const plain = new HintTextEngine();
-    const layout = VelmoHints.layout({
+    const layout = HintLayoutOps.layout({
       ...input,
       layoutText: prepared.layoutText,
       prepareText: prepared.prepareText,
     });
-    expect(layout).toEqual(VelmoHints.layout({ ...input, layoutText: plain.layoutText }));
+    expect(layout).toEqual(HintLayoutOps.layout({ ...input, layoutText: plain.layoutText }));
     expect(layout.placed.filter((p) => p.label !== null)).toHaveLength(targets.length);
   });
 });

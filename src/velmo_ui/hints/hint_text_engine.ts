@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import {
   HINT_LABEL_PADDING,
-  VelmoHints,
+  HintLayoutOps,
   type HintTextLayouter,
   type HintTextPreparer,
   type HintTextStyle,
@@ -112,7 +112,7 @@ export class HintTextEngine {
 
   /** The size of a label box, as the layout takes it: whole pixels, padding included. */
   measureLabel(text: string, style: HintTextStyle, textScale: number, maxWidth: number): Size {
-    return VelmoHints.measureLabel(text, style, textScale, maxWidth, this.layoutText);
+    return HintLayoutOps.measureLabel(text, style, textScale, maxWidth, this.layoutText);
   }
 
   private measure(

@@ -15,7 +15,7 @@ import { HintTextEngine, hintLabelBoxCss, hintLabelTextCss, hintSummaryLineCss }
 import { HintsPainter, badgeRect } from './hints_painter';
 import { HintsPill, measurePill, type PillBox } from './hints_pill';
 import {
-  VelmoHints as HintLayoutOps,
+  HintLayoutOps,
   type HintLayout,
   type HintLayoutInput,
   type HintTextStyle,

@@ -1,9 +1,9 @@
 import { bench, describe } from 'vitest';
-import { fakeTextLayout } from '../../test_support/fake_text_layout';
+import { fakeTextLayout } from '../../../fixtures/fake_text_layout';
 import { readingOrder, type HintTarget } from './hint_target';
-import { VelmoHints, type HintLayoutInput } from './velmo_hints_layout';
+import { HintLayoutOps, type HintLayoutInput } from './velmo_hints_layout';
 import { referenceLayout } from './velmo_hints_layout_reference';
-import { seededRandom } from '../../test_support/seeded_random';
+import { seededRandom } from '../../../fixtures/seeded_random';
 
 const WIDTH = 412;
 const HEIGHT = 915;
@@ -64,7 +64,7 @@ function at(n: number): HintLayoutInput {
 describe('hint label layout on a 412 × 915 screen', () => {
   for (const n of [20, 50, 200, 500]) {
     bench(`layout ${n} targets`, () => {
-      VelmoHints.layout(at(n));
+      HintLayoutOps.layout(at(n));
     });
   }
   for (const n of [20, 200]) {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { fakeTextLayout } from '../../test_support/fake_text_layout';
+import { fakeTextLayout } from '../../../fixtures/fake_text_layout';
 import { readingOrder, type HintTarget } from './hint_target';
 import {
   HintLayoutInternals,
-  VelmoHints,
+  HintLayoutOps,
   type HintLayout,
   type HintLayoutInput,
   type HintTextStyle,
@@ -87,11 +87,11 @@ function checkInvariants(input: HintLayoutInput, layout: HintLayout): void {
   const labels = layout.placed.flatMap((p) => (p.label === null ? [] : [p.label]));
   expect(layout.placed.map((p) => p.target)).toEqual(input.targets.map((t) => t.rect));
   labels.forEach((a, i) => {
-    for (const b of labels.slice(i + 1)) expect(VelmoHints.overlapArea(a, b)).toBe(0);
+    for (const b of labels.slice(i + 1)) expect(HintLayoutOps.overlapArea(a, b)).toBe(0);
   });
   for (const p of layout.placed) {
     if (p.label === null) continue;
-    expect(VelmoHints.overlapArea(p.label, p.target)).toBe(0);
+    expect(HintLayoutOps.overlapArea(p.label, p.target)).toBe(0);
     expect(p.label.left).toBeGreaterThanOrEqual(8);
     // The right edge is left + width, which may round a hair past W − 8 after clamping.
     expect(p.label.right).toBeLessThanOrEqual(input.size.width - 8 + 1e-9);
@@ -105,8 +105,8 @@ function checkInvariants(input: HintLayoutInput, layout: HintLayout): void {
   } else {
     const box = layout.summary;
     expect(box).not.toBeNull();
-    if (box !== null) for (const label of labels) expect(VelmoHints.overlapArea(label, box)).toBe(0);
-    const L = VelmoHints.measureLabel(
+    if (box !== null) for (const label of labels) expect(HintLayoutOps.overlapArea(label, box)).toBe(0);
+    const L = HintLayoutOps.measureLabel(
       'Hg',
       layout.summaryStyle,
       input.textScale,
@@ -130,7 +130,7 @@ describe('hint label layout on random screens', () => {
     fc.assert(
       fc.property(caseArb, ({ screen, targets }) => {
         const input = inputOf(screen, targets);
-        checkInvariants(input, VelmoHints.layout(input));
+        checkInvariants(input, HintLayoutOps.layout(input));
       }),
       { numRuns: 150 },
     );
@@ -140,7 +140,7 @@ describe('hint label layout on random screens', () => {
     fc.assert(
       fc.property(caseArb, ({ screen, targets }) => {
         const input = inputOf(screen, targets);
-        expect(VelmoHints.layout(input)).toEqual(referenceLayout(input));
+        expect(HintLayoutOps.layout(input)).toEqual(referenceLayout(input));
       }),
       { numRuns: 200 },
     );
@@ -150,7 +150,7 @@ describe('hint label layout on random screens', () => {
     fc.assert(
       fc.property(caseArb, fc.constantFrom(16, 14.4, 12.8, 11.2), ({ screen, targets }, fontSize) => {
         const input = { ...inputOf(screen, targets), labelStyle: { ...LABEL, fontSize } };
-        expect(VelmoHints.placeLabels(input)).toEqual(referencePlaceLabels(input));
+        expect(HintLayoutOps.placeLabels(input)).toEqual(referencePlaceLabels(input));
       }),
       { numRuns: 150 },
     );
@@ -169,7 +169,7 @@ describe('hint label layout on random screens', () => {
         const skip = k % rects.length;
         let plain = 0;
         rects.forEach((r, i) => {
-          if (i !== skip) plain += VelmoHints.overlapArea(rect, r);
+          if (i !== skip) plain += HintLayoutOps.overlapArea(rect, r);
         });
         expect(HintLayoutInternals.coverSum(rects, rect, skip, { width: 412, height: 915 })).toBe(plain);
       }),

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { fakeTextLayout } from '../../test_support/fake_text_layout';
+import { fakeTextLayout } from '../../../fixtures/fake_text_layout';
 import { readingOrder, type HintTarget, type Rect } from './hint_target';
 import { referenceLayout, referencePlaceLabels } from './velmo_hints_layout_reference';
 import {
   HintLayoutInternals,
-  VelmoHints,
+  HintLayoutOps,
   type HintLayout,
   type HintLayoutInput,
   type HintTextLayouter,
@@ -47,7 +47,7 @@ function screen(
 
 // The plain form must pass the same cases: it is what the fast layout is checked against.
 const IMPLEMENTATIONS = [
-  { name: 'fast', layout: VelmoHints.layout, placeLabels: VelmoHints.placeLabels },
+  { name: 'fast', layout: HintLayoutOps.layout, placeLabels: HintLayoutOps.placeLabels },
   { name: 'reference', layout: referenceLayout, placeLabels: referencePlaceLabels },
 ];
 
@@ -61,7 +61,7 @@ function labelOf(
   return layout.placed[i]?.label ?? null;
 }
 
-describe('VelmoHints.overlapArea', () => {
+describe('HintLayoutOps.overlapArea', () => {
   it.each([
     { why: 'overlapping corners', a: rect(0, 0, 10, 10), b: rect(5, 5, 15, 20), area: 25 },
     { why: 'touching at a vertical edge', a: rect(0, 0, 10, 10), b: rect(10, 0, 20, 10), area: 0 },
@@ -70,12 +70,12 @@ describe('VelmoHints.overlapArea', () => {
     { why: 'apart', a: rect(0, 0, 10, 10), b: rect(20, 20, 30, 30), area: 0 },
     { why: 'a fraction of a pixel', a: rect(0, 0, 10, 10), b: rect(9.5, 0, 30, 0.5), area: 0.25 },
   ])('gives $area for rectangles $why', ({ a, b, area }) => {
-    expect(VelmoHints.overlapArea(a, b)).toBe(area);
-    expect(VelmoHints.overlapArea(b, a)).toBe(area);
+    expect(HintLayoutOps.overlapArea(a, b)).toBe(area);
+    expect(HintLayoutOps.overlapArea(b, a)).toBe(area);
   });
 });
 
-describe('VelmoHints.measureLabel', () => {
+describe('HintLayoutOps.measureLabel', () => {
   /** A text layout that always gives one size and records the width limit it was given. */
   function fixed(width: number, height: number): { layout: HintTextLayouter; limits: number[] } {
     const limits: number[] = [];
@@ -96,12 +96,12 @@ describe('VelmoHints.measureLabel', () => {
     { text: 40, textHeight: 24, maxWidth: 260, box: { width: 64, height: 36 }, limit: 236 },
   ])('text $text × $textHeight within $maxWidth gives $box', ({ text, textHeight, maxWidth, box, limit }) => {
     const probe = fixed(text, textHeight);
-    expect(VelmoHints.measureLabel('Hg', LABEL, 1, maxWidth, probe.layout)).toEqual(box);
+    expect(HintLayoutOps.measureLabel('Hg', LABEL, 1, maxWidth, probe.layout)).toEqual(box);
     expect(probe.limits[0]).toBeCloseTo(limit, 9);
   });
 
   it('passes the style and the text scale to the text layout', () => {
-    expect(VelmoHints.measureLabel('Show hints', LABEL, 2, 260, fakeTextLayout)).toEqual({
+    expect(HintLayoutOps.measureLabel('Show hints', LABEL, 2, 260, fakeTextLayout)).toEqual({
       width: 184,
       height: 60,
     });

@@ -685,7 +685,7 @@ function layout(input: HintLayoutInput): HintLayout {
 }
 
 /** The hint overlay's pure operations (no state is kept between calls). */
-export const VelmoHints = {
+export const HintLayoutOps = {
   readingOrder,
   layout,
   prepareLabels,

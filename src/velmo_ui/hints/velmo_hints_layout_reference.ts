@@ -3,7 +3,7 @@
 // check the fast layout against it.
 import type { Rect } from './hint_target';
 import {
-  VelmoHints,
+  HintLayoutOps,
   type HintLayout,
   type HintLayoutInput,
   type LabelSide,
@@ -23,7 +23,7 @@ export function referencePlaceLabels(input: HintLayoutInput): HintLayout {
   const M = Math.min(260, W - 16);
   const T = padding.top + 4;
   const U = H - padding.bottom - bottomBand;
-  const sizes = targets.map((t) => VelmoHints.measureLabel(t.text, labelStyle, textScale, M, layoutText));
+  const sizes = targets.map((t) => HintLayoutOps.measureLabel(t.text, labelStyle, textScale, M, layoutText));
 
   const P: Rect[] = [];
   const result: { label: Rect | null; target: Rect; side: LabelSide }[] = [];
@@ -74,11 +74,11 @@ export function referencePlaceLabels(input: HintLayoutInput): HintLayout {
     let best: Candidate | null = null;
     let bestCost = Infinity;
     for (const c of candidates) {
-      if (P.some((p) => VelmoHints.overlapArea(c.rect, p) > 0)) continue;
-      if (VelmoHints.overlapArea(c.rect, t) > 0) continue;
+      if (P.some((p) => HintLayoutOps.overlapArea(c.rect, p) > 0)) continue;
+      if (HintLayoutOps.overlapArea(c.rect, t) > 0) continue;
       let covered = 0;
       targets.forEach((other, k) => {
-        if (k !== i) covered += VelmoHints.overlapArea(c.rect, other.rect);
+        if (k !== i) covered += HintLayoutOps.overlapArea(c.rect, other.rect);
       });
       const total = c.cost + covered / 100;
       if (total < bestCost) {
@@ -98,7 +98,7 @@ export function referencePlaceLabels(input: HintLayoutInput): HintLayout {
   let summary: Rect | null = null;
   let summaryLines = 0;
   if (result.some((p) => p.label === null)) {
-    const L = VelmoHints.measureLabel('Hg', summaryStyle, textScale, Infinity, layoutText).height;
+    const L = HintLayoutOps.measureLabel('Hg', summaryStyle, textScale, Infinity, layoutText).height;
     const Wb = Math.min(420, W - 32);
     const bottom = U - 8;
     for (;;) {
@@ -110,7 +110,7 @@ export function referencePlaceLabels(input: HintLayoutInput): HintLayout {
       const box = { left: (W - Wb) / 2, top: bottom - (lines * L + 16), right: (W + Wb) / 2, bottom };
       let changed = false;
       for (const p of result) {
-        if (p.label !== null && VelmoHints.overlapArea(p.label, box) > 0) {
+        if (p.label !== null && HintLayoutOps.overlapArea(p.label, box) > 0) {
           p.label = null;
           changed = true;
         }

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { lazyPart, useLazyPart } from '../../toolkit/load_once';
+import { LazyPartView, lazyPart, useLazyPart } from '../../toolkit/load_once';
 
 const bar = lazyPart('progress bar', () =>
   import('@mui/material/LinearProgress').then((module) => module.default),
@@ -18,8 +18,6 @@ export const preloadProgressBar = bar.load;
  */
 export function ProgressBar({ label }: { readonly label: string }): ReactNode {
   const Bar = useLazyPart(bar);
-  // The chunk's own component, the same on every render.
-  // eslint-disable-next-line react-hooks/static-components
-  if (Bar) return <Bar aria-label={label} />;
+  if (Bar) return <LazyPartView component={Bar} props={{ 'aria-label': label }} />;
   return <Box role="progressbar" aria-label={label} sx={{ height: 4 }} />;
 }

@@ -8,7 +8,7 @@ import {
   type Ref,
 } from 'react';
 import type { MagnifierSnapshot } from '../../toolkit/magnifier_lens';
-import { magnifierLens } from '../../toolkit/magnifier_load';
+import { magnifierSnapshot } from '../../toolkit/magnifier_load';
 import { useObservable, type Observable } from '../../toolkit/observable';
 import { focalOffset, hintTop, placeLenses, type LensGeometry, type Point } from './loupe_geometry';
 
@@ -68,9 +68,9 @@ export function LoupeLayer({
     // The copy's code arrives after the first frame; a hold prepared before then starts it on arrival.
     let snapshot: MagnifierSnapshot | null = null;
     const update = (): void => {
-      const Lens = magnifierLens.value;
-      if (!Lens) return;
-      snapshot ??= new Lens(host, views);
+      const Snapshot = magnifierSnapshot.value;
+      if (!Snapshot) return;
+      snapshot ??= new Snapshot(host, views);
       if (prepared.value === null && position.value === null) {
         snapshot.stop();
         setCopied(false);
@@ -82,7 +82,11 @@ export function LoupeLayer({
       }
     };
     update();
-    const stops = [prepared.subscribe(update), position.subscribe(update), magnifierLens.subscribe(update)];
+    const stops = [
+      prepared.subscribe(update),
+      position.subscribe(update),
+      magnifierSnapshot.subscribe(update),
+    ];
     return () => {
       for (const stop of stops) stop();
       snapshot?.stop();

@@ -2,6 +2,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { ListenerSet } from '../../platform/listener_set';
+import { LazyPartView } from '../../toolkit/load_once';
 import { preloadMagnifier } from '../../toolkit/magnifier_load';
 import { Observable, useObservable } from '../../toolkit/observable';
 import { ScrollNotificationListener, type ScrollStep } from '../../toolkit/scroll_notifications';
@@ -184,9 +185,10 @@ export function VelmoHoldLoupe({ children, holdDelay }: VelmoHoldLoupeProps): Re
       {host &&
         LoupeLayer &&
         createPortal(
-          // The chunk's own component, the same on every render.
-          // eslint-disable-next-line react-hooks/static-components
-          <LoupeLayer host={host} position={state._at} hint={state._hint} prepared={state._prepared} />,
+          <LazyPartView
+            component={LoupeLayer}
+            props={{ host, position: state._at, hint: state._hint, prepared: state._prepared }}
+          />,
           host,
         )}
     </>

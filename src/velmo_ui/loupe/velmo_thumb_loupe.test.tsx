@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { preloadMagnifier } from '../../toolkit/magnifier_load';
 import { useScrollReporter, type ScrollStep } from '../../toolkit/scroll_notifications';
 import { preloadLoupeLayer } from './loupe_layer_load';
-import { VelmoHoldLoupe, VelmoThumbLoupe } from './velmo_hold_loupe';
+import { VelmoHoldLoupe, VelmoThumbLoupe } from './velmo_thumb_loupe';
 
 interface Finger {
   readonly id: number;

@@ -3,10 +3,10 @@ import { render } from '@testing-library/react';
 import { StrictMode, useEffect, useRef, type ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { magnifierLens, preloadMagnifier } from '../../toolkit/magnifier_load';
+import { magnifierSnapshot, preloadMagnifier } from '../../toolkit/magnifier_load';
 import { preloadLoupeLayer } from './loupe_layer_load';
 import { useScrollReporter } from '../../toolkit/scroll_notifications';
-import { VelmoHoldLoupe } from './velmo_hold_loupe';
+import { VelmoHoldLoupe } from './velmo_thumb_loupe';
 import { Tooltip, preloadTooltip } from '../../toolkit/tooltip';
 
 /** A touch as Chromium sends it, dispatched at the element under the point (or at `target`). */
@@ -122,8 +122,8 @@ describe('VelmoHoldLoupe in Chromium', () => {
 
   it('a hold before the page copy has arrived shows no lenses until it does, then filled', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const Lens = magnifierLens.value;
-    magnifierLens.value = undefined;
+    const Lens = magnifierSnapshot.value;
+    magnifierSnapshot.value = undefined;
     try {
       mount(
         <div
@@ -137,11 +137,11 @@ describe('VelmoHoldLoupe in Chromium', () => {
       await expectLayer('hidden');
       const twins = (): number => document.querySelectorAll('[data-lens] [data-testid="marker"]').length;
       expect(twins()).toBe(0);
-      magnifierLens.value = Lens;
+      magnifierSnapshot.value = Lens;
       expect(twins()).toBe(2);
       await expectLayer('showing');
     } finally {
-      magnifierLens.value = Lens;
+      magnifierSnapshot.value = Lens;
       touch('touchend', 200, 400);
     }
     await expectLayer('hidden');

@@ -2,7 +2,7 @@
 import { StrictMode } from 'react';
 import { renderToString } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { VelmoHoldLoupe } from './velmo_hold_loupe';
+import { VelmoHoldLoupe } from './velmo_thumb_loupe';
 
 describe('VelmoHoldLoupe without a page', () => {
   it('renders its child ahead of time, touching neither window nor document', () => {
