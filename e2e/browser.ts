@@ -171,3 +171,22 @@ export async function openLab(browser: Browser, query: string, options: PhoneOpt
     panel: page.getByRole('complementary', { name: 'Simulated Android host' }),
   };
 }
+
+/**
+ * Resolves once the messages the page has posted so far have been handled. React's scheduler
+ * posts its renders as messages, so what the page rendered in answer to anything that has already
+ * happened (a timer run on the page's clock, a host's answer) is on the screen by then.
+ */
+export async function caughtUp(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          channel.port1.close();
+          resolve();
+        };
+        channel.port2.postMessage(undefined);
+      }),
+  );
+}

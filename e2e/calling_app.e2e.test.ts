@@ -1,6 +1,6 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, type Phone } from './browser';
+import { caughtUp, launchBrowser, openApp, type Phone } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,6 +17,23 @@ async function openHome(query: string): Promise<Phone> {
   const phone = await openApp(browser, query);
   await phone.page.getByRole('button', { name: 'I agree: turn it on' }).waitFor();
   return phone;
+}
+
+/**
+ * The chunks of the calling-app flow and of the dialogs have arrived (the app fetches them once it
+ * is idle): from then on the flow runs from a tap to its question without waiting on the network.
+ */
+async function flowArrived(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        ['calling_app_flow-', 'velmo_dialogs-'].every((chunk) =>
+          // A resource's entry is written once its response has ended.
+          performance.getEntriesByType('resource').some((entry) => entry.name.includes(`/assets/${chunk}`)),
+        ),
+      ),
+    )
+    .toBe(true);
 }
 
 describe('Open Velmo One', () => {
@@ -55,8 +72,10 @@ describe('Open Velmo One', () => {
     await page.getByRole('dialog').waitFor({ state: 'detached' });
 
     const installed = await openHome('?callingApp=installed');
+    await flowArrived(installed.page);
     await installed.page.getByRole('button', { name: 'Open Velmo One' }).click();
-    await installed.page.waitForTimeout(300);
+    // The host's answer has come, and whatever the flow did with it is drawn.
+    await caughtUp(installed.page);
     expect(await installed.page.getByRole('dialog').count()).toBe(0);
     expect([...problems, ...installed.problems]).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp } from './browser';
+import { caughtUp, launchBrowser, openApp } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -71,20 +71,28 @@ describe('the home screen as a user sees it', () => {
   });
 
   it('the host never answers: the spinner stays', async () => {
-    const { page, problems } = await openApp(browser, '?fail=remote_control.enabled:never');
+    const { page, problems } = await openApp(browser, '?fail=remote_control.enabled:never', {
+      prepare: (context) => context.clock.install(),
+    });
     const spinner = page.getByRole('progressbar', { name: 'Checking whether remote control is on' });
     await spinner.waitFor();
-    await page.waitForTimeout(1000);
+    // Any timer the app set, a give-up on the host among them, has run and been drawn.
+    await page.clock.fastForward('01:00:00');
+    await caughtUp(page);
     expect(await spinner.isVisible()).toBe(true);
     expect(problems).toEqual([]);
   });
 
   it('the app closed while Turn off waits: nothing goes wrong, and it opens again', async () => {
-    const { page, problems } = await openApp(browser, '?service=on');
+    const { page, problems } = await openApp(browser, '?service=on', {
+      prepare: (context) => context.clock.install(),
+    });
     await turnOff(page).click();
     await page.goBack(); // Android's Back on the first page closes the app
     await page.getByText('Velmo Suite Remote Control is closed.').waitFor();
-    await page.waitForTimeout(800);
+    // Turn off's wait for the service to settle has run out, and the host's answers have come.
+    await page.clock.fastForward('01:00');
+    await caughtUp(page);
     expect(problems).toEqual([]);
     await page.getByRole('button', { name: 'Open it again' }).click();
     await agree(page).waitFor(); // the service was turned off before the app closed

@@ -10,12 +10,20 @@ afterAll(async () => {
   await browser.close();
 });
 
-/** The home list's own bar, as drawn: shown, usable, its opacity, and the thumb's height. */
+/**
+ * The home list's own bar, as drawn once any fade it has begun has ended: shown, usable, its
+ * opacity, and the thumb's height.
+ */
 async function homeBar(page: Page): Promise<{ shown: boolean; opacity: string; thumb: number }> {
-  return page.evaluate(() => {
+  return page.evaluate(async () => {
     const viewport = document.querySelector('[data-pull-to-refresh]');
     const bar = viewport?.parentElement?.querySelector(':scope > .os-scrollbar-vertical');
     const handle = bar?.querySelector('.os-scrollbar-handle');
+    if (bar) {
+      // Asking for the animations brings the style up to date first, starting any transition a
+      // class change has asked for: its end is what counts.
+      await Promise.all(bar.getAnimations().map((animation) => animation.finished));
+    }
     return {
       shown: !!bar && bar.classList.contains('os-scrollbar-visible') && !bar.className.includes('unusable'),
       opacity: bar ? getComputedStyle(bar).opacity : '',
@@ -27,7 +35,12 @@ async function homeBar(page: Page): Promise<{ shown: boolean; opacity: string; t
 describe('the home screen scrollbar', () => {
   it('shows the thumb before any touch and still after a touch scroll has stopped', async () => {
     // A small phone: the home screen is taller than the screen with every card folded.
-    const { page, problems } = await openApp(browser, '?service=off', { width: 360, height: 640 });
+    // The page's clock from its start: the scrollbar library keeps the timer functions it found.
+    const { page, problems } = await openApp(browser, '?service=off', {
+      width: 360,
+      height: 640,
+      prepare: (context) => context.clock.install(),
+    });
     await page.getByRole('button', { name: 'I agree: turn it on' }).waitFor();
     await expect.poll(() => homeBar(page)).toMatchObject({ shown: true, opacity: '1' });
     expect((await homeBar(page)).thumb).toBeGreaterThan(30);
@@ -42,8 +55,8 @@ describe('the home screen scrollbar', () => {
       () => document.querySelector('[data-pull-to-refresh]')?.scrollTop ?? 0,
     );
     expect(scrolled).toBeGreaterThan(100);
-    // Long enough for any fade-out the library would start once scrolling ends.
-    await page.waitForTimeout(1500);
+    // Far past any fade-out the library would start once scrolling ends (1.3 s by default).
+    await page.clock.runFor(10_000);
     expect(await homeBar(page)).toMatchObject({ shown: true, opacity: '1' });
     expect(problems).toEqual([]);
   });

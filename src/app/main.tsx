@@ -26,13 +26,22 @@ import {
 } from 'react';
 import { CacheProvider } from '@emotion/react';
 import type { EmotionCache } from '@emotion/cache';
-import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { debugLog, errorText } from '../platform/debug_log';
 import { MethodChannel, MissingHandlerError, PlatformError } from '../platform/method_channel';
-import { isNativePlatform, nativePlatform } from '../platform/native_platform';
-import { installPlatform, platform, unavailablePlatform, type PlatformServices } from '../platform/services';
+import { installPlatform, platform } from '../platform/services';
 import { useBuildContext } from '../toolkit/build_context';
-import { appStyleCache, markLive, takeStartContainer, type StartContainer } from './prerendered_frame';
+import { APP_TITLE } from './app_title';
+import { showClosed } from './closed_page';
+import type { BrowserEntry } from './platform_start';
+import { preparePlatform } from './prepare_platform';
+import {
+  appStyleCache,
+  hydrateOrRender,
+  markLive,
+  takeStartContainer,
+  type StartContainer,
+} from './prerendered_frame';
 import { schemeOf } from '../toolkit/color_scheme';
 import { DisplayScope, insetVar, useDisplay, useInsetVariables } from '../toolkit/display';
 import { LatestRequest } from '../toolkit/latest_request';
@@ -64,8 +73,6 @@ import { AppScrollBehavior } from '../velmo_ui/scroll/app_scroll_behavior';
 import { loadRoboto } from '../velmo_ui/theme/roboto';
 import { SystemOverlay } from '../velmo_ui/theme/system_overlay';
 import { AppThemeProvider } from '../velmo_ui/theme/theme_provider';
-
-const APP_TITLE = 'Velmo Suite Remote Control';
 
 const PERMISSIONS_ID = 'remotecontrol.home.permissions';
 /** While the service is on, the card shows whether its one permission is still granted. */
@@ -542,31 +549,6 @@ export function RemoteControlApp({
 // The entry.
 
 /**
- * The platform this process runs on: Android's host; in a browser, the simulated host of the app
- * alone or the device lab around the app's frame. Undefined when this page became the device lab,
- * which runs the app in a frame of its own.
- */
-async function preparePlatform(
-  container: HTMLElement,
-  onExit: () => void,
-  browserStart: Promise<BrowserEntry> | undefined,
-): Promise<PlatformServices | undefined> {
-  if (isNativePlatform()) return nativePlatform();
-  // The Android build carries no simulated host; opened in a browser it has no platform at all.
-  if (!__VELMO_BROWSER_HOST__) return unavailablePlatform();
-  try {
-    // A chunk of its own: the Android build never loads it.
-    const { browserPlatform } = await (browserStart ?? import('../simulated_host/browser_entry'));
-    return await browserPlatform({ container, onExit });
-  } catch (error) {
-    debugLog(`platform: ${errorText(error)}`);
-    return unavailablePlatform();
-  }
-}
-
-type BrowserEntry = typeof import('../simulated_host/browser_entry');
-
-/**
  * The app as mounted, in its style cache: the same element the build prerenders. `onShown` runs
  * once the mounted app is on the screen.
  */
@@ -594,17 +576,7 @@ export async function main(browserStart?: Promise<BrowserEntry>): Promise<void> 
     const shown = (): void => {
       markLive(container);
     };
-    if (start?.prerendered === true) {
-      root = hydrateRoot(container, appElement(cache, shown), {
-        identifierPrefix: start.identifierPrefix,
-        onRecoverableError: (error) => {
-          debugLog(`first frame: ${errorText(error)}`);
-        },
-      });
-    } else {
-      root = createRoot(container);
-      root.render(appElement(cache, shown));
-    }
+    root = hydrateOrRender(container, appElement(cache, shown), start);
     // A later mount (the app opened again) renders afresh.
     start = undefined;
   };
@@ -627,30 +599,4 @@ export async function main(browserStart?: Promise<BrowserEntry>): Promise<void> 
   }
   installPlatform(services);
   mount();
-}
-
-/** In a browser, closing the app leaves a page that can open it again. */
-function showClosed(container: HTMLElement, reopen: () => void): void {
-  const closedRoot = createRoot(container);
-  closedRoot.render(
-    <AppThemeProvider dark={platform().display.get().dark}>
-      <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '100dvh', textAlign: 'center', p: 3 }}>
-        <div>
-          <Typography variant="h6" component="p">
-            {APP_TITLE} is closed.
-          </Typography>
-          <Button
-            sx={{ mt: 2 }}
-            variant="contained"
-            onClick={() => {
-              closedRoot.unmount();
-              reopen();
-            }}
-          >
-            Open it again
-          </Button>
-        </div>
-      </Box>
-    </AppThemeProvider>,
-  );
 }

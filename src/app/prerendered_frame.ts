@@ -1,4 +1,7 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
+import type { ReactNode } from 'react';
+import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
+import { debugLog, errorText } from '../platform/debug_log';
 
 /**
  * The page as built holds the home screen's first frame twice, light and dark, each in a
@@ -83,4 +86,26 @@ export function appStyleCache(styleNames: readonly string[]): EmotionCache {
   const cache = createCache({ key: STYLE_KEY });
   for (const name of styleNames) cache.inserted[name] = true;
   return cache;
+}
+
+/**
+ * Puts the app into the container: hydrates the prerendered copy when `start` says it fits,
+ * otherwise renders afresh over it (as every later mount does, with no `start`).
+ */
+export function hydrateOrRender(
+  container: HTMLElement,
+  app: ReactNode,
+  start: StartContainer | undefined,
+): Root {
+  if (start?.prerendered === true) {
+    return hydrateRoot(container, app, {
+      identifierPrefix: start.identifierPrefix,
+      onRecoverableError: (error) => {
+        debugLog(`first frame: ${errorText(error)}`);
+      },
+    });
+  }
+  const root = createRoot(container);
+  root.render(app);
+  return root;
 }

@@ -1,7 +1,7 @@
 import IconButton from '@mui/material/IconButton';
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppTheme, TOOLTIP_WAIT_MS } from '../velmo_ui/theme/theme';
 import { Tooltip, preloadTooltip } from './tooltip';
 
@@ -18,17 +18,20 @@ function renderControl(): { readonly page: HTMLElement; readonly control: HTMLEl
   return { page: screen.getByTestId('page'), control: screen.getByRole('button', { name: 'Show hints' }) };
 }
 
-const waitLongerThanTheTooltip = (): Promise<void> =>
-  new Promise((resolve) => setTimeout(resolve, TOOLTIP_WAIT_MS + 300));
-
 // One file, one module: the first case sees MUI's tooltip before it has arrived.
 describe('a tooltip whose control a modal makes inert', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('does not open for a hover begun before MUI arrived, once the control is inert', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { page, control } = renderControl();
     fireEvent.mouseOver(control);
     page.inert = true;
     await act(() => preloadTooltip());
-    await act(waitLongerThanTheTooltip);
+    // The tooltip's wait, and longer, on the fake clock: a tooltip asked for would be open now.
+    await act(() => vi.advanceTimersByTimeAsync(TOOLTIP_WAIT_MS + 300));
     expect(screen.queryByRole('tooltip')).toBeNull();
   });
 
