@@ -61,7 +61,10 @@ type HostChannels = typeof HOST_CHANNELS;
 
 export type HostChannelName = keyof HostChannels;
 
-export type HostMethodName<C extends HostChannelName> = keyof HostChannels[C] & string;
+/** The methods of a channel; of each channel, for a union of channels. */
+export type HostMethodName<C extends HostChannelName> = C extends HostChannelName
+  ? keyof HostChannels[C] & string
+  : never;
 
 /** What the method is called with; `undefined` for a method without arguments. */
 export type HostArguments<C extends HostChannelName, M extends HostMethodName<C>> =
