@@ -2,6 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hostMethodsOf, type HostMethodName } from '../platform/host_plugin';
 import { MissingHandlerError, PlatformError } from '../platform/method_channel';
 import { deferred } from '../test_support/deferred';
 import { installFakePhone, type FakePhone, type HostReply } from '../test_support/fake_platform';
@@ -28,9 +29,18 @@ const unexpected = (): never => {
 
 let fake: FakePhone;
 
-function setup(handlers: Record<string, HostReply>) {
+type Handlers = Partial<Record<HostMethodName<typeof CHANNEL>, HostReply>>;
+
+function replyWith(handlers: Handlers): void {
+  for (const method of hostMethodsOf(CHANNEL)) {
+    const reply = handlers[method];
+    if (reply) fake.host.reply(CHANNEL, method, reply);
+  }
+}
+
+function setup(handlers: Handlers) {
   fake = installFakePhone();
-  for (const [method, reply] of Object.entries(handlers)) fake.host.reply(CHANNEL, method, reply);
+  replyWith(handlers);
   const user = userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
   // A fresh run of the fold store for every test, over this phone's preferences.
   const view = render(
@@ -47,9 +57,9 @@ function setup(handlers: Record<string, HostReply>) {
  * The home screen as a page above another in a live navigator, so that the app's overlay stays on
  * screen after the home screen has been left (`leave`): a late banner would show there.
  */
-function setupLeavable(handlers: Record<string, HostReply>) {
+function setupLeavable(handlers: Handlers) {
   fake = installFakePhone();
-  for (const [method, reply] of Object.entries(handlers)) fake.host.reply(CHANNEL, method, reply);
+  replyWith(handlers);
   const user = userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
   const { navigator } = renderNavigator();
   act(() => {

@@ -14,8 +14,73 @@ import {
 /** The name the host registers the plugin under (its `@CapacitorPlugin(name = ...)`). */
 export const HOST_PLUGIN_NAME = 'VelmoHostChannels';
 
-/** The channels the app calls; the host answers any other with NO_HANDLER_CODE. */
-export type HostChannelName = 'velmosuite/remote_control' | 'velmosuite/permissions' | 'velmosuite/apps';
+declare const SHAPE: unique symbol;
+
+/**
+ * One method of a channel: the arguments the app sends (`undefined`: none) and the result a sound host
+ * answers. It lives in the types only; the value is empty.
+ */
+export interface HostMethodShape<A extends ChannelArguments | undefined, R> {
+  readonly [SHAPE]?: { readonly arguments: A; readonly result: R };
+}
+
+function hostMethod<A extends ChannelArguments | undefined, R>(): HostMethodShape<A, R> {
+  return {};
+}
+
+/** What the host answers for each access kind asked about in `check`. */
+export interface AccessStateAnswer {
+  readonly applies: boolean;
+  readonly granted: boolean;
+  readonly partial: boolean;
+}
+
+/**
+ * Every channel the app calls and its methods, with their arguments and results. `MethodChannel`,
+ * the simulated host, the fake host of the tests and the lab's fault panel all read this table; the
+ * host answers any other channel or method with NO_HANDLER_CODE.
+ */
+export const HOST_CHANNELS = {
+  'velmosuite/remote_control': {
+    enabled: hostMethod<undefined, boolean>(),
+    /** Its answer is not read: the settings coming to the front is what counts. */
+    openSettings: hostMethod<undefined, null>(),
+    disable: hostMethod<undefined, boolean>(),
+  },
+  'velmosuite/permissions': {
+    check: hostMethod<{ readonly kinds: readonly string[] }, Readonly<Record<string, AccessStateAnswer>>>(),
+    open: hostMethod<{ readonly kind: string }, boolean>(),
+    appSettings: hostMethod<undefined, boolean>(),
+  },
+  'velmosuite/apps': {
+    open: hostMethod<{ readonly id: string }, boolean>(),
+  },
+} as const;
+
+type HostChannels = typeof HOST_CHANNELS;
+
+export type HostChannelName = keyof HostChannels;
+
+/** The methods of a channel; of each channel, for a union of channels. */
+export type HostMethodName<C extends HostChannelName> = C extends HostChannelName
+  ? keyof HostChannels[C] & string
+  : never;
+
+/** What the method is called with; `undefined` for a method without arguments. */
+export type HostArguments<C extends HostChannelName, M extends HostMethodName<C>> =
+  HostChannels[C][M] extends HostMethodShape<infer A, unknown> ? A : never;
+
+/** What a sound host answers the method with. The app still checks every answer: a host may send anything. */
+export type HostAnswer<C extends HostChannelName, M extends HostMethodName<C>> =
+  HostChannels[C][M] extends HostMethodShape<ChannelArguments | undefined, infer R> ? R : never;
+
+/** The channels of the table, in its order. */
+export const HOST_CHANNEL_NAMES = Object.keys(HOST_CHANNELS) as readonly HostChannelName[];
+
+/** The methods of one channel, in the table's order. */
+export function hostMethodsOf<C extends HostChannelName>(channel: C): readonly HostMethodName<C>[] {
+  return Object.keys(HOST_CHANNELS[channel]) as HostMethodName<C>[];
+}
 
 /** What `invoke` is called with. `arguments` is absent for a method without arguments. */
 export interface HostInvocation {

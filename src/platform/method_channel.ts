@@ -1,3 +1,5 @@
+import type { HostArguments, HostChannelName, HostMethodName } from './host_plugin';
+
 /** The host reported a failure for a call. */
 export class PlatformError extends Error {
   override readonly name = 'PlatformError';
@@ -45,10 +47,21 @@ export function setChannelTransport(next: ChannelTransport): void {
   transport = next;
 }
 
-/** A named channel to the host side, such as "velmosuite/remote_control". */
-export class MethodChannel {
-  constructor(readonly name: string) {}
+/** The arguments after the method's name: none for a method without, else its argument map. */
+type ArgumentList<A> = [A] extends [undefined] ? [] : [args: A];
 
+/**
+ * A named channel to the host side, such as "velmosuite/remote_control": it takes only the methods
+ * the host plugin's contract lists for it, each with its own arguments. The answer stays `unknown`,
+ * because a host may answer anything; each caller reads it defensively.
+ */
+export class MethodChannel<C extends HostChannelName> {
+  constructor(readonly name: C) {}
+
+  invokeMethod<M extends HostMethodName<C>>(
+    method: M,
+    ...args: ArgumentList<HostArguments<C, M>>
+  ): Promise<unknown>;
   invokeMethod(method: string, args?: ChannelArguments): Promise<unknown> {
     return transport.invoke(this.name, method, args);
   }

@@ -1,20 +1,32 @@
 /** The simulated phone's starting state and faults, as a page's query string gives them. */
 
-export type HostArea = 'remote_control' | 'permissions' | 'apps';
+import {
+  HOST_CHANNEL_NAMES,
+  hostMethodsOf,
+  type HostChannelName,
+  type HostMethodName,
+} from '../platform/host_plugin';
 
-export const HOST_METHODS = {
-  remote_control: ['enabled', 'openSettings', 'disable'],
-  permissions: ['check', 'open', 'appSettings'],
-  apps: ['open'],
-} as const satisfies Record<HostArea, readonly string[]>;
+/** What every channel's name starts with; the rest is its area. */
+export const CHANNEL_PREFIX = 'velmosuite/';
 
+type AreaOf<C extends HostChannelName> = C extends `${typeof CHANNEL_PREFIX}${infer A}` ? A : never;
+
+/** A channel's area: how the address and the call log name the channel. */
+export type HostArea = AreaOf<HostChannelName>;
+
+export function areaOf<C extends HostChannelName>(channel: C): AreaOf<C> {
+  return channel.slice(CHANNEL_PREFIX.length) as AreaOf<C>;
+}
+
+/** A host method as the address names it: `AREA.METHOD`. */
 export type HostMethod = {
-  [A in HostArea]: `${A}.${(typeof HOST_METHODS)[A][number]}`;
-}[HostArea];
+  [C in HostChannelName]: `${AreaOf<C>}.${HostMethodName<C>}`;
+}[HostChannelName];
 
-/** Every host method, channel by channel, in the order of the table above. */
-export const ALL_HOST_METHODS: readonly HostMethod[] = Object.entries(HOST_METHODS).flatMap(
-  ([area, methods]) => methods.map((method) => `${area}.${method}` as HostMethod),
+/** Every host method, channel by channel, in the order of the host plugin's contract. */
+export const ALL_HOST_METHODS: readonly HostMethod[] = HOST_CHANNEL_NAMES.flatMap((channel) =>
+  hostMethodsOf(channel).map((method) => `${areaOf(channel)}.${method}` as HostMethod),
 );
 
 /** The methods of the app's preferences store, which takes faults and delays as the channels do. */

@@ -5,11 +5,23 @@ import {
   type ChannelArguments,
   type ChannelTransport,
 } from '../platform/method_channel';
+import type {
+  HostAnswer,
+  HostArguments,
+  HostChannelName,
+  HostMethodName,
+  AccessStateAnswer,
+} from '../platform/host_plugin';
 import type { PreferencesStore, StoredValue } from '../platform/preferences';
-import type { FaultKind, FaultTarget, HostMethod, PermissionSetting } from './phone_config';
+import {
+  areaOf,
+  CHANNEL_PREFIX,
+  type FaultKind,
+  type FaultTarget,
+  type HostMethod,
+  type PermissionSetting,
+} from './phone_config';
 import type { SimulatedPhone } from './simulated_phone';
-
-const CHANNEL_PREFIX = 'velmosuite/';
 
 /** What Android's host side would do when the app asks; the phone's screens open through these. */
 export interface HostScreens {
@@ -30,7 +42,7 @@ export const NO_SCREENS: HostScreens = {
   openCallingApp: () => undefined,
 };
 
-function stateOf(setting: PermissionSetting): Record<'applies' | 'granted' | 'partial', boolean> {
+function stateOf(setting: PermissionSetting): AccessStateAnswer {
   switch (setting) {
     case 'granted':
       return { applies: true, granted: true, partial: false };
@@ -53,6 +65,24 @@ function garbageFor(method: FaultTarget): unknown {
 
 type Answer = () => unknown;
 
+/**
+ * The arguments as they arrive: perhaps none, else the names the contract gives, each of any type,
+ * since a call from the frame is not type-checked; each handler checks what it reads.
+ */
+type Arriving<A> =
+  (A extends undefined ? ChannelArguments : { readonly [K in keyof A]?: unknown }) | undefined;
+
+/** A handler for every method of the host plugin's contract, answering as the contract says. */
+type Handlers = {
+  readonly [C in HostChannelName]: {
+    readonly [M in HostMethodName<C>]: (args: Arriving<HostArguments<C, M>>) => HostAnswer<C, M>;
+  };
+};
+
+function isHostChannel(handlers: Handlers, channel: string): channel is HostChannelName {
+  return Object.hasOwn(handlers, channel);
+}
+
 /** The name the call log gives the preferences store's calls, as the address spells its faults. */
 export const STORE_LOG = 'preferences';
 
@@ -68,10 +98,8 @@ export class SimulatedHost implements ChannelTransport {
   ) {}
 
   invoke(channel: string, method: string, args: ChannelArguments | undefined): Promise<unknown> {
-    const area = channel.startsWith(CHANNEL_PREFIX) ? channel.slice(CHANNEL_PREFIX.length) : '';
-    const key = `${area}.${method}`;
-    const answer = this.handlerFor(key, args);
-    if (!answer) {
+    const handled = this.handlerFor(channel, method, args);
+    if (!handled) {
       const id = this.phone.record({
         at: Date.now(),
         channel,
@@ -83,7 +111,7 @@ export class SimulatedHost implements ChannelTransport {
       this.phone.settle(id, { error: errorText(error) });
       return Promise.reject(error);
     }
-    return this.answer(key as HostMethod, { channel, method, args: args ?? null }, answer);
+    return this.answer(handled.target, { channel, method, args: args ?? null }, handled.answer);
   }
 
   /**
@@ -163,46 +191,66 @@ export class SimulatedHost implements ChannelTransport {
     }
   }
 
-  private handlerFor(key: string, args: ChannelArguments | undefined): Answer | undefined {
+  /** The handler of the method with these arguments, and the method's fault target; none when unknown. */
+  private handlerFor(
+    channel: string,
+    method: string,
+    args: ChannelArguments | undefined,
+  ): { readonly target: HostMethod; readonly answer: Answer } | undefined {
+    const handlers = this.handlers();
+    if (!isHostChannel(handlers, channel)) return undefined;
+    const methods: Readonly<Record<string, (args: ChannelArguments | undefined) => unknown>> =
+      handlers[channel];
+    const handler = Object.hasOwn(methods, method) ? methods[method] : undefined;
+    if (!handler) return undefined;
+    return { target: `${areaOf(channel)}.${method}` as HostMethod, answer: () => handler(args) };
+  }
+
+  private handlers(): Handlers {
     const phone = this.phone;
-    const handlers: Record<HostMethod, Answer> = {
-      'remote_control.enabled': () => phone.config.serviceOn,
-      'remote_control.openSettings': () => {
-        this.screens.openAccessibilitySettings();
-        return null;
+    return {
+      'velmosuite/remote_control': {
+        enabled: () => phone.config.serviceOn,
+        openSettings: () => {
+          this.screens.openAccessibilitySettings();
+          return null;
+        },
+        disable: () => {
+          phone.update({ serviceOn: false });
+          return true;
+        },
       },
-      'remote_control.disable': () => {
-        phone.update({ serviceOn: false });
-        return true;
+      'velmosuite/permissions': {
+        check: (args) => {
+          const kinds: unknown[] = Array.isArray(args?.kinds) ? args.kinds : [];
+          const answer: Record<string, AccessStateAnswer> = {};
+          for (const kind of kinds) {
+            // The phone knows one kind; any other name does not apply here.
+            if (typeof kind === 'string')
+              answer[kind] = stateOf(kind === 'accessibility' ? phone.accessibility() : 'notApplicable');
+          }
+          return answer;
+        },
+        open: (args) => {
+          const kind = args?.kind;
+          if (typeof kind !== 'string') throw new PlatformError('BAD_ARGS', 'open needs a kind');
+          // No settings page for a kind the phone does not know: nothing opened.
+          if (kind !== 'accessibility') return false;
+          this.screens.openKindSettings(kind);
+          return true;
+        },
+        appSettings: () => {
+          this.screens.openAppInfo();
+          return true;
+        },
       },
-      'permissions.check': () => {
-        const kinds = Array.isArray(args?.kinds) ? (args.kinds as unknown[]) : [];
-        const answer: Record<string, unknown> = {};
-        for (const kind of kinds) {
-          // The phone knows one kind; any other name does not apply here.
-          if (typeof kind === 'string')
-            answer[kind] = stateOf(kind === 'accessibility' ? phone.accessibility() : 'notApplicable');
-        }
-        return answer;
-      },
-      'permissions.open': () => {
-        const kind = args?.kind;
-        if (typeof kind !== 'string') throw new PlatformError('BAD_ARGS', 'open needs a kind');
-        // No settings page for a kind the phone does not know: nothing opened.
-        if (kind !== 'accessibility') return false;
-        this.screens.openKindSettings(kind);
-        return true;
-      },
-      'permissions.appSettings': () => {
-        this.screens.openAppInfo();
-        return true;
-      },
-      'apps.open': () => {
-        if (args?.id !== 'com.velmosuite.friends' || !phone.config.callingAppInstalled) return false;
-        this.screens.openCallingApp();
-        return true;
+      'velmosuite/apps': {
+        open: (args) => {
+          if (args?.id !== 'com.velmosuite.friends' || !phone.config.callingAppInstalled) return false;
+          this.screens.openCallingApp();
+          return true;
+        },
       },
     };
-    return Object.hasOwn(handlers, key) ? handlers[key as HostMethod] : undefined;
   }
 }

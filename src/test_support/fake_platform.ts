@@ -6,6 +6,7 @@ import {
   type ChannelArguments,
   type ChannelTransport,
 } from '../platform/method_channel';
+import type { HostChannelName, HostMethodName } from '../platform/host_plugin';
 import type { PreferencesStore, StoredValue } from '../platform/preferences';
 import { installPlatform, unavailablePlatform, type PlatformServices } from '../platform/services';
 
@@ -23,19 +24,22 @@ export class FakeHost implements ChannelTransport {
   readonly calls: HostCall[] = [];
   private readonly replies = new Map<string, HostReply>();
 
-  /** Sets (or replaces) the reply of one method. */
-  reply(channel: string, method: string, reply: HostReply): this {
+  /**
+   * Sets (or replaces) the reply of one method of the host plugin's contract. The reply may answer
+   * anything, as a faulty host would.
+   */
+  reply<C extends HostChannelName>(channel: C, method: HostMethodName<C>, reply: HostReply): this {
     this.replies.set(`${channel}#${method}`, reply);
     return this;
   }
 
   /** Takes the reply away: the method has no handler from now on. */
-  unhandle(channel: string, method: string): this {
+  unhandle<C extends HostChannelName>(channel: C, method: HostMethodName<C>): this {
     this.replies.delete(`${channel}#${method}`);
     return this;
   }
 
-  callsTo(channel: string, method: string): HostCall[] {
+  callsTo<C extends HostChannelName>(channel: C, method: HostMethodName<C>): HostCall[] {
     return this.calls.filter((call) => call.channel === channel && call.method === method);
   }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLogSink, type DebugLogSink } from '../platform/debug_log';
+import type { HostMethodName } from '../platform/host_plugin';
 import { PlatformError, type ChannelArguments } from '../platform/method_channel';
 import { installPlatform } from '../platform/services';
 import { FakeHost, fakePlatform, type HostReply } from '../test_support/fake_platform';
@@ -151,7 +152,7 @@ describe('VelmoPermissions.open and openAppSettings', () => {
   const operations: readonly [
     string,
     () => Promise<boolean>,
-    string,
+    HostMethodName<typeof CHANNEL>,
     ChannelArguments | undefined,
     string,
   ][] = [

@@ -8,8 +8,9 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, useState, type ReactNode } from 'react';
 import { useObservable } from '../../toolkit/observable';
+import { HOST_CHANNEL_NAMES, hostMethodsOf } from '../../platform/host_plugin';
 import {
-  HOST_METHODS,
+  areaOf,
   INSTALL_SOURCES,
   MAX_DELAY_MS,
   PERMISSION_SETTINGS,
@@ -17,7 +18,6 @@ import {
   type FaultKind,
   STORE_METHODS,
   type FaultTarget,
-  type HostArea,
   type InstallSource,
   type PermissionSetting,
   type RestrictedSetting,
@@ -420,11 +420,11 @@ interface FaultAreaRows {
 }
 
 const FAULT_AREAS: readonly FaultAreaRows[] = [
-  ...(Object.keys(HOST_METHODS) as HostArea[]).map((area) => ({
-    heading: `velmosuite/${area}`,
-    area,
-    owner: `velmosuite/${area}`,
-    methods: HOST_METHODS[area],
+  ...HOST_CHANNEL_NAMES.map((channel) => ({
+    heading: channel,
+    area: areaOf(channel),
+    owner: channel,
+    methods: hostMethodsOf(channel),
   })),
   {
     heading: "preferences (the cards' kept fold states)",
