@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import type { Rect } from './hint_target';
+import { overlayRect, type OverlayRect } from './hint_target';
 import type { PlacedLabel } from './velmo_hints_layout';
 
 /** An outline lies this far outside its target, with this corner radius and stroke. */
@@ -85,10 +85,10 @@ export function pointerOf(placed: PlacedLabel): PointerShape | null {
  * The 20 × 20 square of a numbered badge: on the target's top-right corner, 14 in from its right
  * and 6 above its top, kept inside the overlay of `width` × `height`.
  */
-export function badgeRect(target: Rect, width: number, height: number): Rect {
+export function badgeRect(target: OverlayRect, width: number, height: number): OverlayRect {
   const left = _clamp(target.right - 14, 0, Math.max(0, width - BADGE_SIZE));
   const top = _clamp(target.top - 6, 0, Math.max(0, height - BADGE_SIZE));
-  return { left, top, right: left + BADGE_SIZE, bottom: top + BADGE_SIZE };
+  return overlayRect(left, top, left + BADGE_SIZE, top + BADGE_SIZE);
 }
 
 export interface HintsPainterProps {

@@ -1,12 +1,12 @@
-import { readingOrder, type HintTarget, type Rect } from './hint_target';
+import { overlayRect, readingOrder, type HintTarget, type OverlayRect, type Rect } from './hint_target';
 
 /** Where a label lies relative to its target, in the order the sides are tried. */
 export type LabelSide = 'above' | 'below' | 'left' | 'right';
 
 /** One target with its label; an unplaced label has no rectangle (and its target gets a badge). */
 export interface PlacedLabel {
-  readonly label: Rect | null;
-  readonly target: Rect;
+  readonly label: OverlayRect | null;
+  readonly target: OverlayRect;
   /** `above` when the label was never placed. */
   readonly side: LabelSide;
 }
@@ -16,7 +16,7 @@ export interface HintLayout {
   /** One entry per target, in the order of the targets. */
   readonly placed: readonly PlacedLabel[];
   /** The box that lists the unplaced labels; null when every label is placed. */
-  readonly summary: Rect | null;
+  readonly summary: OverlayRect | null;
   /**
    * How many lines the summary box holds (0 without one): one per unplaced label, at most 8 and a
    * last line that counts the rest, and fewer, still ending in that line, where the box would rise
@@ -71,7 +71,7 @@ export type HintTextPreparer = (
 
 export interface HintLayoutInput {
   /** In reading order, with rectangles in the overlay's coordinates. */
-  readonly targets: readonly HintTarget[];
+  readonly targets: readonly HintTarget<OverlayRect>[];
   /** The overlay area. */
   readonly size: Size;
   /** The system bars' insets. */
@@ -169,7 +169,7 @@ class _Candidates {
   private maxLeft = 0;
 
   /** Sets up the groups for target rectangle t and a label of w × h. */
-  fill(t: Rect, w: number, h: number, lim: Limits): void {
+  fill(t: OverlayRect, w: number, h: number, lim: Limits): void {
     const { W, T, U } = lim;
     const cx = (t.left + t.right) / 2;
     const cy = (t.top + t.bottom) / 2;
@@ -236,10 +236,10 @@ class _Candidates {
   }
 
   /** Candidate j of group g as a rectangle. */
-  rectOf(g: number, j: number): Rect {
+  rectOf(g: number, j: number): OverlayRect {
     const left = this.left[j] ?? 0;
     const top = this.groupTop[g] ?? 0;
-    return { left, top, right: left + this.w, bottom: top + this.h };
+    return overlayRect(left, top, left + this.w, top + this.h);
   }
 
   sideOf(g: number): LabelSide {
@@ -486,7 +486,7 @@ class _PlacedBands {
 }
 
 /** The targets of one layout in a grid, shared by its attempts. */
-function _indexTargets(targets: readonly HintTarget[], size: Size): _Grid {
+function _indexTargets(targets: readonly HintTarget<OverlayRect>[], size: Size): _Grid {
   return new _Grid(
     size.width,
     size.height,
@@ -530,7 +530,7 @@ function _place(input: HintLayoutInput, index: _Grid, giveUpAt: number): HintLay
   _prepare(input, M);
   const boxes = targets.map((t) => measureLabel(t.text, labelStyle, textScale, M, layoutText));
 
-  const placed: { label: Rect | null; target: Rect; side: LabelSide }[] = [];
+  const placed: { label: OverlayRect | null; target: OverlayRect; side: LabelSide }[] = [];
   const placedBands = new _PlacedBands(size.height, targets.length);
   const candidates = new _Candidates();
   let unplaced = 0;
@@ -595,10 +595,10 @@ function _place(input: HintLayoutInput, index: _Grid, giveUpAt: number): HintLay
  * on a low screen (landscape, large text) shows fewer lines and counts the rest in the last.
  */
 function _settleSummary(
-  placed: { label: Rect | null }[],
+  placed: { label: OverlayRect | null }[],
   input: HintLayoutInput,
   lim: Limits,
-): { summary: Rect | null; summaryLines: number } {
+): { summary: OverlayRect | null; summaryLines: number } {
   const { size, summaryStyle, textScale, layoutText } = input;
   const W = size.width;
   const L = measureLabel(SUMMARY_LINE_SAMPLE, summaryStyle, textScale, Infinity, layoutText).height;
@@ -611,7 +611,7 @@ function _settleSummary(
     // The same arithmetic as the top below, so a box that fits is never cut by rounding.
     while (lines > 1 && bottom - (lines * L + 2 * SUMMARY_PADDING_Y) < lim.T) lines -= 1;
     const top = bottom - (lines * L + 2 * SUMMARY_PADDING_Y);
-    const box = { left: (W - Wb) / 2, top, right: (W + Wb) / 2, bottom };
+    const box = overlayRect((W - Wb) / 2, top, (W + Wb) / 2, bottom);
     let changed = false;
     for (const p of placed) {
       if (p.label !== null && _overlap(p.label, box) > 0) {
@@ -703,13 +703,13 @@ export const HintLayoutInternals = {
   },
   /** The candidate list of one label, in the order it is tried. */
   candidates(
-    target: Rect,
+    target: OverlayRect,
     label: Size,
     lim: Limits,
-  ): { readonly rect: Rect; readonly cost: number; readonly side: LabelSide }[] {
+  ): { readonly rect: OverlayRect; readonly cost: number; readonly side: LabelSide }[] {
     const list = new _Candidates();
     list.fill(target, label.width, label.height, lim);
-    const all: { rect: Rect; cost: number; side: LabelSide }[] = [];
+    const all: { rect: OverlayRect; cost: number; side: LabelSide }[] = [];
     for (let g = 0; g < list.groups; g++) {
       list.expand(g);
       for (let j = list.groupStart[g] ?? 0; j < (list.groupEnd[g] ?? 0); j++) {
