@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
 import { HintTextEngine, hintLabelBoxCss, hintLabelTextCss, hintSummaryLineCss } from './hint_text_engine';
 import { overlayRect } from './hint_target';
-import { HINT_LABEL_PADDING, VelmoHints, type HintTextStyle } from './velmo_hints_layout';
+import { HINT_LABEL_PADDING } from './hints_look';
+import { VelmoHints, type HintTextStyle } from './velmo_hints_layout';
 
 const FONT = 'Roboto, "Liberation Sans", Arial, sans-serif';
 /** Like the overlay's labels (title medium, bold) and its summary lines (body medium, line height of the font). */

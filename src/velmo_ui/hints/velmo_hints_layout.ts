@@ -1,4 +1,5 @@
 import { overlayRect, readingOrder, type HintTarget, type OverlayRect, type Rect } from './hint_target';
+import { HINT_LABEL_PADDING, HINT_SUMMARY_LISTED, HINT_SUMMARY_PADDING } from './hints_look';
 
 /** Where a label lies relative to its target, in the order the sides are tried. */
 export type LabelSide = 'above' | 'below' | 'left' | 'right';
@@ -96,8 +97,6 @@ const TARGET_GAP = 10;
 const ROW_GAP = 4;
 const SHIFT_GAP = 8;
 const ROWS = 4;
-/** The inner padding of a label box: 12 left and right, 6 top and bottom. */
-export const HINT_LABEL_PADDING = { x: 12, y: 6 } as const;
 const LABEL_PADDING_X = HINT_LABEL_PADDING.x;
 const LABEL_PADDING_Y = HINT_LABEL_PADDING.y;
 
@@ -111,8 +110,6 @@ const ACCEPT_AT_ONCE = 0.05;
 const SUMMARY_MAX_WIDTH = 420;
 const SUMMARY_SIDE_INSET = 16;
 const SUMMARY_GAP = 8;
-const SUMMARY_MAX_LINES = 8;
-const SUMMARY_PADDING_Y = 8;
 const SUMMARY_LINE_SAMPLE = 'Hg';
 
 const TYPE_FACTORS = [1.0, 0.9, 0.8, 0.7] as const;
@@ -607,10 +604,10 @@ function _settleSummary(
   for (;;) {
     const n = _unplacedCount(placed);
     if (n === 0) return { summary: null, summaryLines: 0 };
-    let lines = Math.min(n, SUMMARY_MAX_LINES) + (n > SUMMARY_MAX_LINES ? 1 : 0);
+    let lines = Math.min(n, HINT_SUMMARY_LISTED) + (n > HINT_SUMMARY_LISTED ? 1 : 0);
     // The same arithmetic as the top below, so a box that fits is never cut by rounding.
-    while (lines > 1 && bottom - (lines * L + 2 * SUMMARY_PADDING_Y) < lim.T) lines -= 1;
-    const top = bottom - (lines * L + 2 * SUMMARY_PADDING_Y);
+    while (lines > 1 && bottom - (lines * L + 2 * HINT_SUMMARY_PADDING.y) < lim.T) lines -= 1;
+    const top = bottom - (lines * L + 2 * HINT_SUMMARY_PADDING.y);
     const box = overlayRect((W - Wb) / 2, top, (W + Wb) / 2, bottom);
     let changed = false;
     for (const p of placed) {
