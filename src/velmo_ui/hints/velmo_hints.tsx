@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { keyframes, useTheme, type Theme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { animationsFinished } from '../../toolkit/animations_finished';
 import type { BuildContext } from '../../toolkit/build_context';
 import { schemeOf } from '../../toolkit/color_scheme';
 import { useDisplay } from '../../toolkit/display';
@@ -113,6 +114,7 @@ const _HintsRoute = function HintsRoute({
   readonly size: Size | null;
 }): ReactNode {
   const navigator = useNavigator();
+  const routeBox = useRef<HTMLDivElement>(null);
   const [closing, setClosing] = useState(false);
   // A polite pop of this route only, so a late second close never pops what lies below.
   const close = (): void => {
@@ -121,14 +123,19 @@ const _HintsRoute = function HintsRoute({
   };
   useEffect(() => {
     if (!closing) return;
-    const timer = setTimeout(() => navigator?.popRoute(route), FADE_MS);
+    // The route goes once its fade-out has run, at once when none runs.
+    let waiting = true;
+    void animationsFinished(routeBox.current).then(() => {
+      if (waiting) navigator?.popRoute(route);
+    });
     return () => {
-      clearTimeout(timer);
+      waiting = false;
     };
   }, [closing, navigator, route]);
   const { barrierLabel, barrierDismissible } = route.settings;
   return (
     <Box
+      ref={routeBox}
       data-hints-route=""
       // One landmark holds the barrier, the labels and the pill, for screen readers.
       role="region"
