@@ -498,12 +498,12 @@ function _unplacedCount(labels: readonly { readonly label: Rect | null }[]): num
 }
 
 /** Lets the text layout measure every label of an attempt in one go. */
-function _prepare(input: HintLayoutInput, M: number): void {
+function _prepare(input: HintLayoutInput, maxLabelWidth: number): void {
   input.prepareText?.(
-    input.targets.map((t) => t.text),
+    input.targets.map((target) => target.text),
     input.labelStyle,
     input.textScale,
-    M - 2 * LABEL_PADDING_X,
+    maxLabelWidth - 2 * LABEL_PADDING_X,
   );
 }
 
@@ -515,72 +515,99 @@ function prepareLabels(input: HintLayoutInput): void {
   _prepare(input, Math.min(MAX_LABEL_WIDTH, input.size.width - 2 * SCREEN_MARGIN));
 }
 
+/** A chosen candidate of one label: its group and its place in the candidate list. */
+interface _Pick {
+  readonly group: number;
+  readonly candidate: number;
+}
+
 /**
- * One attempt. Gives up (null) as soon as `giveUpAt` labels are unplaced, since a caller that
- * keeps only strictly better results would drop it anyway.
+ * Picks the label place of target `targetIndex` among `candidates`: the cheapest candidate that no
+ * placed label blocks and that leaves its own target free, the earlier one on equal cost; null
+ * when there is none. The first candidate whose total cost is below `ACCEPT_AT_ONCE` is taken at
+ * once. Changes nothing but the candidates' worked-out positions.
  */
-function _place(input: HintLayoutInput, index: _Grid, giveUpAt: number): HintLayout | null {
+function _pickCandidate(
+  candidates: _Candidates,
+  placedBands: _PlacedBands,
+  targetGrid: _Grid,
+  targetIndex: number,
+): _Pick | null {
+  let bestCandidate = -1;
+  let bestGroup = 0;
+  let bestCost = Infinity;
+  for (let group = 0; group < candidates.groups; group++) {
+    // PERF: a group costs no less than the one before, and no candidate less than its group's
+    // first; the total is never below the cost, so from here on nothing can win.
+    if ((candidates.groupCost[group] ?? Infinity) >= bestCost) break;
+    candidates.expand(group);
+    const from = candidates.groupStart[group] ?? 0;
+    const end = candidates.groupEnd[group] ?? 0;
+    const top = candidates.groupTop[group] ?? 0;
+    const bottom = top + candidates.h;
+    // Hard constraints first: the placed labels block whole groups at a time.
+    const blocked = placedBands.blockedMask(candidates, from, end, top);
+    if (blocked === (1 << (end - from)) - 1) continue;
+    for (let candidate = from; candidate < end; candidate++) {
+      if (((blocked >> (candidate - from)) & 1) !== 0) continue;
+      const cost = candidates.costOf(group, candidate);
+      if (cost >= bestCost) continue;
+      const left = candidates.left[candidate] ?? 0;
+      const right = left + candidates.w;
+      if (_areaAt(left, top, right, bottom, targetGrid.rects, 4 * targetIndex) > 0) continue;
+      const covered = targetGrid.overlapSum(left, top, right, bottom, targetIndex, cost, bestCost);
+      const total = cost + covered / COVER_COST_DIVISOR;
+      if (total < bestCost) {
+        bestCandidate = candidate;
+        bestGroup = group;
+        bestCost = total;
+      }
+      if (total < ACCEPT_AT_ONCE) return { group: bestGroup, candidate: bestCandidate };
+    }
+  }
+  return bestCandidate < 0 ? null : { group: bestGroup, candidate: bestCandidate };
+}
+
+/**
+ * One attempt: each target in turn picks its label's place, and the place is committed before the
+ * next target picks, so later labels keep clear of it. Gives up (null) as soon as `giveUpAt`
+ * labels are unplaced, since a caller that keeps only strictly better results would drop it anyway.
+ */
+function _place(input: HintLayoutInput, targetGrid: _Grid, giveUpAt: number): HintLayout | null {
   const { targets, size, padding, labelStyle, summaryStyle, textScale, layoutText } = input;
-  const W = size.width;
-  const M = Math.min(MAX_LABEL_WIDTH, W - 2 * SCREEN_MARGIN);
-  const lim: Limits = { W, T: padding.top + TOP_MARGIN, U: size.height - padding.bottom - input.bottomBand };
-  _prepare(input, M);
-  const boxes = targets.map((t) => measureLabel(t.text, labelStyle, textScale, M, layoutText));
+  const maxLabelWidth = Math.min(MAX_LABEL_WIDTH, size.width - 2 * SCREEN_MARGIN);
+  const limits: Limits = {
+    W: size.width,
+    T: padding.top + TOP_MARGIN,
+    U: size.height - padding.bottom - input.bottomBand,
+  };
+  _prepare(input, maxLabelWidth);
+  const labelSizes = targets.map((target) =>
+    measureLabel(target.text, labelStyle, textScale, maxLabelWidth, layoutText),
+  );
 
   const placed: { label: OverlayRect | null; target: OverlayRect; side: LabelSide }[] = [];
   const placedBands = new _PlacedBands(size.height, targets.length);
   const candidates = new _Candidates();
   let unplaced = 0;
-  for (let i = 0; i < targets.length; i++) {
-    const t = targets[i]?.rect;
-    const box = boxes[i];
-    if (t === undefined || box === undefined) continue;
-    candidates.fill(t, box.width, box.height, lim);
-    let best = -1;
-    let bestGroup = 0;
-    let bestCost = Infinity;
-    search: for (let g = 0; g < candidates.groups; g++) {
-      // PERF: a group costs no less than the one before, and no candidate less than its group's
-      // first; the total is never below the cost, so from here on nothing can win or stop the
-      // search.
-      if ((candidates.groupCost[g] ?? Infinity) >= bestCost) break;
-      candidates.expand(g);
-      const from = candidates.groupStart[g] ?? 0;
-      const end = candidates.groupEnd[g] ?? 0;
-      const tp = candidates.groupTop[g] ?? 0;
-      const b = tp + candidates.h;
-      // Hard constraints first: the placed labels block whole groups at a time.
-      const blocked = placedBands.blockedMask(candidates, from, end, tp);
-      if (blocked === (1 << (end - from)) - 1) continue;
-      for (let j = from; j < end; j++) {
-        if (((blocked >> (j - from)) & 1) !== 0) continue;
-        const cost = candidates.costOf(g, j);
-        if (cost >= bestCost) continue;
-        const l = candidates.left[j] ?? 0;
-        const r = l + candidates.w;
-        if (_areaAt(l, tp, r, b, index.rects, 4 * i) > 0) continue;
-        const covered = index.overlapSum(l, tp, r, b, i, cost, bestCost);
-        const total = cost + covered / COVER_COST_DIVISOR;
-        if (total < bestCost) {
-          best = j;
-          bestGroup = g;
-          bestCost = total;
-        }
-        if (total < ACCEPT_AT_ONCE) break search;
-      }
-    }
-    if (best < 0) {
-      placed.push({ label: null, target: t, side: 'above' });
+  for (let targetIndex = 0; targetIndex < targets.length; targetIndex++) {
+    const target = targets[targetIndex]?.rect;
+    const labelSize = labelSizes[targetIndex];
+    if (target === undefined || labelSize === undefined) continue;
+    candidates.fill(target, labelSize.width, labelSize.height, limits);
+    const pick = _pickCandidate(candidates, placedBands, targetGrid, targetIndex);
+    if (pick === null) {
+      placed.push({ label: null, target, side: 'above' });
       if (++unplaced >= giveUpAt) return null;
       continue;
     }
-    const label = candidates.rectOf(bestGroup, best);
-    placed.push({ label, target: t, side: candidates.sideOf(bestGroup) });
-    placedBands.insert(i, label);
+    const label = candidates.rectOf(pick.group, pick.candidate);
+    placed.push({ label, target, side: candidates.sideOf(pick.group) });
+    placedBands.insert(targetIndex, label);
   }
 
   const { summary, summaryLines } =
-    unplaced > 0 ? _settleSummary(placed, input, lim) : { summary: null, summaryLines: 0 };
+    unplaced > 0 ? _settleSummary(placed, input, limits) : { summary: null, summaryLines: 0 };
   if (_unplacedCount(placed) >= giveUpAt) return null;
   return { placed, summary, summaryLines, labelStyle, summaryStyle };
 }
@@ -594,25 +621,25 @@ function _place(input: HintLayoutInput, index: _Grid, giveUpAt: number): HintLay
 function _settleSummary(
   placed: { label: OverlayRect | null }[],
   input: HintLayoutInput,
-  lim: Limits,
+  limits: Limits,
 ): { summary: OverlayRect | null; summaryLines: number } {
   const { size, summaryStyle, textScale, layoutText } = input;
-  const W = size.width;
-  const L = measureLabel(SUMMARY_LINE_SAMPLE, summaryStyle, textScale, Infinity, layoutText).height;
-  const Wb = Math.min(SUMMARY_MAX_WIDTH, W - 2 * SUMMARY_SIDE_INSET);
-  const bottom = lim.U - SUMMARY_GAP;
+  const width = size.width;
+  const lineHeight = measureLabel(SUMMARY_LINE_SAMPLE, summaryStyle, textScale, Infinity, layoutText).height;
+  const boxWidth = Math.min(SUMMARY_MAX_WIDTH, width - 2 * SUMMARY_SIDE_INSET);
+  const bottom = limits.U - SUMMARY_GAP;
   for (;;) {
-    const n = _unplacedCount(placed);
-    if (n === 0) return { summary: null, summaryLines: 0 };
-    let lines = Math.min(n, HINT_SUMMARY_LISTED) + (n > HINT_SUMMARY_LISTED ? 1 : 0);
+    const unplaced = _unplacedCount(placed);
+    if (unplaced === 0) return { summary: null, summaryLines: 0 };
+    let lines = Math.min(unplaced, HINT_SUMMARY_LISTED) + (unplaced > HINT_SUMMARY_LISTED ? 1 : 0);
     // The same arithmetic as the top below, so a box that fits is never cut by rounding.
-    while (lines > 1 && bottom - (lines * L + 2 * HINT_SUMMARY_PADDING.y) < lim.T) lines -= 1;
-    const top = bottom - (lines * L + 2 * HINT_SUMMARY_PADDING.y);
-    const box = overlayRect((W - Wb) / 2, top, (W + Wb) / 2, bottom);
+    while (lines > 1 && bottom - (lines * lineHeight + 2 * HINT_SUMMARY_PADDING.y) < limits.T) lines -= 1;
+    const top = bottom - (lines * lineHeight + 2 * HINT_SUMMARY_PADDING.y);
+    const box = overlayRect((width - boxWidth) / 2, top, (width + boxWidth) / 2, bottom);
     let changed = false;
-    for (const p of placed) {
-      if (p.label !== null && _overlap(p.label, box) > 0) {
-        p.label = null;
+    for (const entry of placed) {
+      if (entry.label !== null && _overlap(entry.label, box) > 0) {
+        entry.label = null;
         changed = true;
       }
     }
@@ -658,7 +685,7 @@ function placeLabels(input: HintLayoutInput): HintLayout {
 function layout(input: HintLayoutInput): HintLayout {
   const labelBase = input.labelStyle.fontSize ?? DEFAULT_LABEL_FONT_SIZE;
   const summaryBase = input.summaryStyle.fontSize ?? DEFAULT_SUMMARY_FONT_SIZE;
-  const index = _indexTargets(input.targets, input.size);
+  const targetGrid = _indexTargets(input.targets, input.size);
   let kept: HintLayout | null = null;
   let keptUnplaced = Infinity;
   for (const f of TYPE_FACTORS) {
@@ -668,7 +695,7 @@ function layout(input: HintLayoutInput): HintLayout {
         labelStyle: { ...input.labelStyle, fontSize: labelBase * f },
         summaryStyle: { ...input.summaryStyle, fontSize: summaryBase * Math.max(f, SUMMARY_MIN_FACTOR) },
       },
-      index,
+      targetGrid,
       keptUnplaced,
     );
     if (attempt === null) continue;
