@@ -167,3 +167,38 @@ describe('"Show hints" from the "More" menu', () => {
     await context.close();
   });
 });
+
+describe('closing the overlay', () => {
+  it.each([
+    { reducedMotion: 'reduce' as const, fades: false },
+    { reducedMotion: 'no-preference' as const, fades: true },
+  ])(
+    'motion $reducedMotion: the overlay goes once its fade-out has run',
+    async ({ reducedMotion, fades }) => {
+      const { page, context, problems } = await openApp(browser, '?service=on', { reducedMotion });
+      await page.getByRole('button', { name: 'Show hints' }).click();
+      await page.locator('[data-hints-view]').waitFor();
+      // The route's animations held where they are, so the fade-out cannot end unseen.
+      const route = page.locator('[data-hints-route]');
+      await route.evaluate((element) => {
+        (element as HTMLElement).style.setProperty('animation-play-state', 'paused', 'important');
+      });
+      await page.keyboard.press('Escape');
+      if (fades) {
+        // Only the fade-out keeps its end state.
+        await page.waitForFunction(() => {
+          const element = document.querySelector('[data-hints-route]');
+          return element !== null && getComputedStyle(element).animationFillMode === 'forwards';
+        });
+        const held = await route.evaluate((element) => element.getAnimations().map((a) => a.playState));
+        expect(held).toEqual(['paused']);
+        await route.evaluate((element) => {
+          (element as HTMLElement).style.removeProperty('animation-play-state');
+        });
+      }
+      await route.waitFor({ state: 'detached' });
+      expect(problems).toEqual([]);
+      await context.close();
+    },
+  );
+});

@@ -368,6 +368,12 @@ function _reachOf(element: Element, box: CSSStyleDeclaration): number {
   ];
   if (sides.some((v) => !Number.isFinite(v))) return Infinity;
   const reach = Math.max(0, ...sides.map((v) => -v));
-  // What a turn or a scale too small to tell from the sizes may still add.
+  // A box inside the border box turns and scales with it and stays inside its bound: no margin.
+  // One that reaches out needs more than `reach`. The element passed as upright because its
+  // screen size lies within half a pixel of its layout size, itself rounded to a whole pixel, so a
+  // turn or a scale that moves its edges by up to 1 px may still be there: a shift of up to
+  // 1 / min(w, h) per pixel of distance along each axis. A point of the box lies at most
+  // reach + max(w, h) from the element's corner on either axis and both axes add to its shift:
+  // at most 2 (reach + max(w, h)) / min(w, h) beyond `reach`, and 1 more for the rounding itself.
   return reach === 0 ? 0 : reach + 1 + (2 * (reach + Math.max(w, h))) / Math.min(w, h);
 }

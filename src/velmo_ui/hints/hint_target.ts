@@ -25,18 +25,23 @@ export function displayRect(left: number, top: number, right: number, bottom: nu
   return { left, top, right, bottom } as DisplayRect;
 }
 
+/** A rectangle already in overlay coordinates, such as one the hint layout works out. */
+export function overlayRect(left: number, top: number, right: number, bottom: number): OverlayRect {
+  return { left, top, right, bottom } as OverlayRect;
+}
+
 export function displayPoint(x: number, y: number): DisplayPoint {
   return { x, y } as DisplayPoint;
 }
 
 /** The one way from display to overlay coordinates: moved by minus the overlay's origin. */
 export function toOverlay(rect: DisplayRect, origin: DisplayPoint): OverlayRect {
-  return {
-    left: rect.left - origin.x,
-    top: rect.top - origin.y,
-    right: rect.right - origin.x,
-    bottom: rect.bottom - origin.y,
-  } as OverlayRect;
+  return overlayRect(
+    rect.left - origin.x,
+    rect.top - origin.y,
+    rect.right - origin.x,
+    rect.bottom - origin.y,
+  );
 }
 
 /**

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
 import { HintTextEngine, hintLabelBoxCss, hintLabelTextCss, hintSummaryLineCss } from './hint_text_engine';
-import { HINT_LABEL_PADDING, HintLayoutOps, type HintTextStyle } from './velmo_hints_layout';
+import { overlayRect } from './hint_target';
+import { HINT_LABEL_PADDING } from './hints_look';
+import { HintLayoutOps, type HintTextStyle } from './velmo_hints_layout';
 
 const FONT = 'Roboto, "Liberation Sans", Arial, sans-serif';
 /** Like the overlay's labels (title medium, bold) and its summary lines (body medium, line height of the font). */
@@ -173,7 +175,7 @@ describe('HintTextEngine in a real browser', () => {
   it('gives the layout the same sizes whether it prepares the texts or not', () => {
     const targets = Object.values(TEXTS).map((text, i) => ({
       text,
-      rect: { left: 40 + i * 70, top: 120 + i * 150, right: 88 + i * 70, bottom: 168 + i * 150 },
+      rect: overlayRect(40 + i * 70, 120 + i * 150, 88 + i * 70, 168 + i * 150),
     }));
     const input = {
       targets,

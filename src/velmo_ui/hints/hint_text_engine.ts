@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
+import { HINT_LABEL_PADDING } from './hints_look';
 import {
-  HINT_LABEL_PADDING,
   HintLayoutOps,
   type HintTextLayouter,
   type HintTextPreparer,

@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { badgeRect, drawPointer, pointerOf } from './hints_painter';
-import type { Rect } from './hint_target';
+import { overlayRect as rect, type OverlayRect } from './hint_target';
 import type { LabelSide } from './velmo_hints_layout';
-
-function rect(left: number, top: number, right: number, bottom: number): Rect {
-  return { left, top, right, bottom };
-}
 
 describe('drawPointer', () => {
   it.each([
@@ -52,7 +48,12 @@ describe('drawPointer', () => {
 
 describe('pointerOf', () => {
   const target = rect(100, 200, 140, 240);
-  it.each<{ side: LabelSide; label: Rect; start: { x: number; y: number }; end: { x: number; y: number } }>([
+  it.each<{
+    side: LabelSide;
+    label: OverlayRect;
+    start: { x: number; y: number };
+    end: { x: number; y: number };
+  }>([
     { side: 'above', label: rect(70, 150, 170, 190), start: { x: 120, y: 189 }, end: { x: 120, y: 198 } },
     { side: 'below', label: rect(70, 250, 170, 290), start: { x: 120, y: 251 }, end: { x: 120, y: 242 } },
     { side: 'left', label: rect(0, 200, 90, 236), start: { x: 89, y: 220 }, end: { x: 98, y: 220 } },

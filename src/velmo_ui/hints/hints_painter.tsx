@@ -1,5 +1,6 @@
 import { memo, type ReactNode } from 'react';
-import type { Rect } from './hint_target';
+import { overlayRect, type OverlayRect } from './hint_target';
+import { HINT_BADGE_SIZE } from './hints_look';
 import type { PlacedLabel } from './velmo_hints_layout';
 
 /** An outline lies this far outside its target, with this corner radius and stroke. */
@@ -17,7 +18,6 @@ const POINTER_TIP = 7;
 /** A pointer longer than this gets a line from its tip on to the target. */
 const POINTER_LINE_FROM = 8;
 const POINTER_LINE_WIDTH = 2;
-const BADGE_SIZE = 20;
 
 /** A point of the overlay, for the pointer geometry. */
 export interface Point {
@@ -85,10 +85,10 @@ export function pointerOf(placed: PlacedLabel): PointerShape | null {
  * The 20 × 20 square of a numbered badge: on the target's top-right corner, 14 in from its right
  * and 6 above its top, kept inside the overlay of `width` × `height`.
  */
-export function badgeRect(target: Rect, width: number, height: number): Rect {
-  const left = _clamp(target.right - 14, 0, Math.max(0, width - BADGE_SIZE));
-  const top = _clamp(target.top - 6, 0, Math.max(0, height - BADGE_SIZE));
-  return { left, top, right: left + BADGE_SIZE, bottom: top + BADGE_SIZE };
+export function badgeRect(target: OverlayRect, width: number, height: number): OverlayRect {
+  const left = _clamp(target.right - 14, 0, Math.max(0, width - HINT_BADGE_SIZE));
+  const top = _clamp(target.top - 6, 0, Math.max(0, height - HINT_BADGE_SIZE));
+  return overlayRect(left, top, left + HINT_BADGE_SIZE, top + HINT_BADGE_SIZE);
 }
 
 export interface HintsPainterProps {

@@ -1,5 +1,5 @@
 import IconButton from '@mui/material/IconButton';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode, useEffect, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
@@ -181,18 +181,48 @@ describe('the hints overlay in a real browser', () => {
     const fading = document.querySelector('[data-hints-route]') as HTMLElement;
     expect(getComputedStyle(fading).animationName).not.toBe('none');
     expect(getComputedStyle(fading).animationDuration).toBe('0.15s');
+    // The fade-out alone runs (it replaced the fade-in); held 1 ms before its end, it keeps the
+    // overlay however far the clock runs, and its end removes it.
     vi.useFakeTimers();
     act(() => {
       (document.querySelector('[data-hints-pill]') as HTMLElement).click();
     });
+    const fades = fading.getAnimations();
+    expect(fades).toHaveLength(1);
+    const [fadeOut] = fades;
+    fadeOut?.pause();
+    if (fadeOut) fadeOut.currentTime = 149;
     act(() => {
-      vi.advanceTimersByTime(149);
+      vi.advanceTimersByTime(1000);
     });
     expect(overlay()).not.toBeNull();
-    act(() => {
-      vi.advanceTimersByTime(1);
+    vi.useRealTimers();
+    fadeOut?.finish();
+    await waitFor(() => {
+      expect(overlay()).toBeNull();
     });
-    expect(overlay()).toBeNull();
+  });
+
+  it('closes at once when no fade-out runs, though motion is not reduced', async () => {
+    act(() => {
+      display.set({ reducedMotion: false });
+    });
+    // A style that takes every animation away, as the system's own reduced motion may.
+    const still = document.createElement('style');
+    still.textContent = '[data-hints-route] { animation: none !important; }';
+    document.head.append(still);
+    try {
+      renderApp(() => <BarPage />);
+      await showHints();
+      act(() => {
+        (document.querySelector('[data-hints-pill]') as HTMLElement).click();
+      });
+      await waitFor(() => {
+        expect(overlay()).toBeNull();
+      });
+    } finally {
+      still.remove();
+    }
   });
 
   it('a tap on a label selects it and draws it last with the white border; another moves it', async () => {

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { keyframes, useTheme, type Theme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { animationsFinished } from '../../toolkit/animations_finished';
 import type { BuildContext } from '../../toolkit/build_context';
 import { schemeOf } from '../../toolkit/color_scheme';
 import { useDisplay } from '../../toolkit/display';
@@ -12,6 +13,13 @@ import { FONT_FAMILY, M3_TYPE_SCALE, type M3TextStyle } from '../theme/theme';
 import { collect } from './hint_collection';
 import { displayPoint, toOverlay, type DisplayPoint, type HintTarget, type OverlayRect } from './hint_target';
 import { HintTextEngine, hintLabelBoxCss, hintLabelTextCss, hintSummaryLineCss } from './hint_text_engine';
+import {
+  HINT_BADGE_SIZE,
+  HINT_LABEL_RADIUS,
+  HINT_SUMMARY_LINE_PADDING,
+  HINT_SUMMARY_LISTED,
+  HINT_SUMMARY_PADDING,
+} from './hints_look';
 import { HintsPainter, badgeRect } from './hints_painter';
 import { HintsPill, measurePill, type PillBox } from './hints_pill';
 import {
@@ -32,11 +40,6 @@ const OUTLINE_COLOR = 'rgba(255, 255, 255, 0.9)';
 /** Black at alpha 0x40, no offset, blur 6. */
 const SHADOW = '0 0 6px rgba(0, 0, 0, 0.251)';
 const SELECTED_BORDER = 'inset 0 0 0 1.5px #ffffff';
-const LABEL_RADIUS = 12;
-/** Half the room the layout keeps for each summary line beyond its text. */
-const SUMMARY_LINE_PAD = 6;
-/** The summary lists at most this many targets by name. */
-const SUMMARY_LISTED = 8;
 
 /**
  * Shows the hints overlay of the screen that holds `anchor` (the caller's element): every control
@@ -111,6 +114,7 @@ const _HintsRoute = function HintsRoute({
   readonly size: Size | null;
 }): ReactNode {
   const navigator = useNavigator();
+  const routeBox = useRef<HTMLDivElement>(null);
   const [closing, setClosing] = useState(false);
   // A polite pop of this route only, so a late second close never pops what lies below.
   const close = (): void => {
@@ -119,14 +123,19 @@ const _HintsRoute = function HintsRoute({
   };
   useEffect(() => {
     if (!closing) return;
-    const timer = setTimeout(() => navigator?.popRoute(route), FADE_MS);
+    // The route goes once its fade-out has run, at once when none runs.
+    let waiting = true;
+    void animationsFinished(routeBox.current).then(() => {
+      if (waiting) navigator?.popRoute(route);
+    });
     return () => {
-      clearTimeout(timer);
+      waiting = false;
     };
   }, [closing, navigator, route]);
   const { barrierLabel, barrierDismissible } = route.settings;
   return (
     <Box
+      ref={routeBox}
       data-hints-route=""
       // One landmark holds the barrier, the labels and the pill, for screen readers.
       role="region"
@@ -345,7 +354,7 @@ const _HintsLayers = function HintsLayers({
               width: label.right - label.left,
               height: label.bottom - label.top,
               background: colors.label,
-              borderRadius: LABEL_RADIUS,
+              borderRadius: HINT_LABEL_RADIUS,
               boxShadow: i === selected ? `${SELECTED_BORDER}, ${SHADOW}` : SHADOW,
             }}
           >
@@ -404,8 +413,8 @@ const _Badge = function Badge({
         position: 'absolute',
         left: rect.left,
         top: rect.top,
-        width: 20,
-        height: 20,
+        width: HINT_BADGE_SIZE,
+        height: HINT_BADGE_SIZE,
         boxSizing: 'border-box',
         borderRadius: '50%',
         background: color,
@@ -444,13 +453,13 @@ const _Summary = function Summary({
   if (!box) return null;
   // The room counts the last line "and N more" whenever not every numbered target has a line.
   const room = layout.summaryLines;
-  const listed = lines.length <= Math.min(room, SUMMARY_LISTED) ? lines.length : room - 1;
+  const listed = lines.length <= Math.min(room, HINT_SUMMARY_LISTED) ? lines.length : room - 1;
   const rest = lines.length - listed;
   // The layout reserves a line's height plus 12 for each line: the 12 lie above and below its text,
   // so the lines fill the box evenly instead of leaving the room at its bottom.
   const lineCss = {
     ...hintSummaryLineCss(layout.summaryStyle, textScale),
-    padding: `${SUMMARY_LINE_PAD}px 0`,
+    padding: `${HINT_SUMMARY_LINE_PADDING}px 0`,
   };
   return (
     <div
@@ -462,10 +471,10 @@ const _Summary = function Summary({
         width: box.right - box.left,
         height: box.bottom - box.top,
         boxSizing: 'border-box',
-        padding: '8px 12px',
+        padding: `${HINT_SUMMARY_PADDING.y}px ${HINT_SUMMARY_PADDING.x}px`,
         overflow: 'hidden',
         background: color,
-        borderRadius: LABEL_RADIUS,
+        borderRadius: HINT_LABEL_RADIUS,
         boxShadow: SHADOW,
         display: 'flex',
         flexDirection: 'column',

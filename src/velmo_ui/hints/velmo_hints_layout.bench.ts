@@ -1,6 +1,6 @@
 import { bench, describe } from 'vitest';
 import { fakeTextLayout } from '../../../fixtures/fake_text_layout';
-import { readingOrder, type HintTarget } from './hint_target';
+import { overlayRect, readingOrder, type HintTarget, type OverlayRect } from './hint_target';
 import { HintLayoutOps, type HintLayoutInput } from './velmo_hints_layout';
 import { referenceLayout } from './velmo_hints_layout_reference';
 import { seededRandom } from '../../../fixtures/seeded_random';
@@ -24,7 +24,7 @@ const TEXTS = [
 /** Controls of a phone screen: icon buttons, text buttons, list rows and chips, anywhere below the status bar. */
 function screen(n: number, seed: number): HintLayoutInput {
   const next = seededRandom(seed);
-  const targets: HintTarget[] = Array.from({ length: n }, (_, i) => {
+  const targets: HintTarget<OverlayRect>[] = Array.from({ length: n }, (_, i) => {
     const kind = next();
     const [w, h] =
       kind < 0.5
@@ -38,7 +38,7 @@ function screen(n: number, seed: number): HintLayoutInput {
     const top = Math.round(24 + next() * (HEIGHT - 24 - h));
     return {
       text: TEXTS[i % TEXTS.length] ?? 'Show hints',
-      rect: { left, top, right: left + w, bottom: top + h },
+      rect: overlayRect(left, top, left + w, top + h),
     };
   });
   return {

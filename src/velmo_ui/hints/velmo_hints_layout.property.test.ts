@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { fakeTextLayout } from '../../../fixtures/fake_text_layout';
-import { readingOrder, type HintTarget } from './hint_target';
+import { overlayRect, readingOrder, type HintTarget, type OverlayRect } from './hint_target';
 import {
   HintLayoutInternals,
   HintLayoutOps,
@@ -37,7 +37,7 @@ const screenArb: fc.Arbitrary<Screen> = fc.record({
  * Targets clipped to the screen: mostly control-sized, some large; on whole pixels or on a coarse
  * grid so that labels touch, align and tie often, sometimes on fractions.
  */
-function targetArb(s: Screen): fc.Arbitrary<HintTarget> {
+function targetArb(s: Screen): fc.Arbitrary<HintTarget<OverlayRect>> {
   const coord = (max: number): fc.Arbitrary<number> =>
     fc.oneof(
       fc.integer({ min: 0, max: Math.floor(max) }),
@@ -58,7 +58,7 @@ function targetArb(s: Screen): fc.Arbitrary<HintTarget> {
     })
     .map(({ left, top, w, h, chars }) => ({
       text: 'x'.repeat(chars),
-      rect: { left, top, right: Math.min(s.width, left + w), bottom: Math.min(s.height, top + h) },
+      rect: overlayRect(left, top, Math.min(s.width, left + w), Math.min(s.height, top + h)),
     }))
     .filter((t) => t.rect.right - t.rect.left >= 2 && t.rect.bottom - t.rect.top >= 2);
 }
@@ -67,7 +67,7 @@ const caseArb = screenArb.chain((s) =>
   fc.record({ screen: fc.constant(s), targets: fc.array(targetArb(s), { maxLength: 30 }) }),
 );
 
-function inputOf(s: Screen, targets: readonly HintTarget[]): HintLayoutInput {
+function inputOf(s: Screen, targets: readonly HintTarget<OverlayRect>[]): HintLayoutInput {
   return {
     targets: [...targets].sort(readingOrder),
     size: { width: s.width, height: s.height },

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { fakeTextLayout } from '../../../fixtures/fake_text_layout';
-import { readingOrder, type HintTarget, type Rect } from './hint_target';
+import {
+  displayPoint,
+  displayRect,
+  overlayRect,
+  readingOrder,
+  toOverlay,
+  type HintTarget,
+  type OverlayRect,
+} from './hint_target';
 import { referenceLayout, referencePlaceLabels } from './velmo_hints_layout_reference';
 import {
   HintLayoutInternals,
@@ -16,20 +24,24 @@ import {
 const LABEL: HintTextStyle = { fontFamily: 'Roboto', fontSize: 16, fontWeight: 700 };
 const SUMMARY: HintTextStyle = { fontFamily: 'Roboto', fontSize: 14, fontWeight: 600 };
 
-function target(text: string, left: number, top: number, right: number, bottom: number): HintTarget {
-  return { text, rect: { left, top, right, bottom } };
+function target(
+  text: string,
+  left: number,
+  top: number,
+  right: number,
+  bottom: number,
+): HintTarget<OverlayRect> {
+  return { text, rect: overlayRect(left, top, right, bottom) };
 }
 
-function rect(left: number, top: number, right: number, bottom: number): Rect {
-  return { left, top, right, bottom };
-}
+const rect = overlayRect;
 
 /**
  * A 412 × 915 phone with a 24 px status bar and a 64 px band for the closing pill (T = 28,
  * U = 851), targets in reading order.
  */
 function screen(
-  targets: readonly HintTarget[],
+  targets: readonly HintTarget<OverlayRect>[],
   change: Partial<Omit<HintLayoutInput, 'targets'>> = {},
 ): HintLayoutInput {
   return {
@@ -55,11 +67,24 @@ function labelOf(
   layoutOf: (input: HintLayoutInput) => HintLayout,
   input: HintLayoutInput,
   text: string,
-): Rect | null {
+): OverlayRect | null {
   const layout = layoutOf(input);
   const i = input.targets.findIndex((t) => t.text === text);
   return layout.placed[i]?.label ?? null;
 }
+
+describe('coordinate spaces', () => {
+  it('takes targets in overlay coordinates and gives its rectangles in them', () => {
+    const collected = { text: 'Save', rect: displayRect(130, 420, 178, 468) };
+    // @ts-expect-error: a target as collected must first be moved into the overlay
+    HintLayoutOps.layout({ ...screen([]), targets: [collected] });
+    const moved = { text: collected.text, rect: toOverlay(collected.rect, displayPoint(0, 24)) };
+    const layout = HintLayoutOps.layout(screen([moved]));
+    const drawn: OverlayRect | null | undefined = layout.placed[0]?.label;
+    // "Save" is 56 × 36, centred 10 above the moved target (130, 396, 178, 444).
+    expect(drawn).toEqual(rect(126, 350, 182, 386));
+  });
+});
 
 describe('HintLayoutOps.overlapArea', () => {
   it.each([

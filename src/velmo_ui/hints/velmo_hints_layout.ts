@@ -1,12 +1,13 @@
-import { readingOrder, type HintTarget, type Rect } from './hint_target';
+import { overlayRect, readingOrder, type HintTarget, type OverlayRect, type Rect } from './hint_target';
+import { HINT_LABEL_PADDING, HINT_SUMMARY_LISTED, HINT_SUMMARY_PADDING } from './hints_look';
 
 /** Where a label lies relative to its target, in the order the sides are tried. */
 export type LabelSide = 'above' | 'below' | 'left' | 'right';
 
 /** One target with its label; an unplaced label has no rectangle (and its target gets a badge). */
 export interface PlacedLabel {
-  readonly label: Rect | null;
-  readonly target: Rect;
+  readonly label: OverlayRect | null;
+  readonly target: OverlayRect;
   /** `above` when the label was never placed. */
   readonly side: LabelSide;
 }
@@ -16,7 +17,7 @@ export interface HintLayout {
   /** One entry per target, in the order of the targets. */
   readonly placed: readonly PlacedLabel[];
   /** The box that lists the unplaced labels; null when every label is placed. */
-  readonly summary: Rect | null;
+  readonly summary: OverlayRect | null;
   /**
    * How many lines the summary box holds (0 without one): one per unplaced label, at most 8 and a
    * last line that counts the rest, and fewer, still ending in that line, where the box would rise
@@ -71,7 +72,7 @@ export type HintTextPreparer = (
 
 export interface HintLayoutInput {
   /** In reading order, with rectangles in the overlay's coordinates. */
-  readonly targets: readonly HintTarget[];
+  readonly targets: readonly HintTarget<OverlayRect>[];
   /** The overlay area. */
   readonly size: Size;
   /** The system bars' insets. */
@@ -96,8 +97,6 @@ const TARGET_GAP = 10;
 const ROW_GAP = 4;
 const SHIFT_GAP = 8;
 const ROWS = 4;
-/** The inner padding of a label box: 12 left and right, 6 top and bottom. */
-export const HINT_LABEL_PADDING = { x: 12, y: 6 } as const;
 const LABEL_PADDING_X = HINT_LABEL_PADDING.x;
 const LABEL_PADDING_Y = HINT_LABEL_PADDING.y;
 
@@ -111,8 +110,6 @@ const ACCEPT_AT_ONCE = 0.05;
 const SUMMARY_MAX_WIDTH = 420;
 const SUMMARY_SIDE_INSET = 16;
 const SUMMARY_GAP = 8;
-const SUMMARY_MAX_LINES = 8;
-const SUMMARY_PADDING_Y = 8;
 const SUMMARY_LINE_SAMPLE = 'Hg';
 
 const TYPE_FACTORS = [1.0, 0.9, 0.8, 0.7] as const;
@@ -169,7 +166,7 @@ class _Candidates {
   private maxLeft = 0;
 
   /** Sets up the groups for target rectangle t and a label of w × h. */
-  fill(t: Rect, w: number, h: number, lim: Limits): void {
+  fill(t: OverlayRect, w: number, h: number, lim: Limits): void {
     const { W, T, U } = lim;
     const cx = (t.left + t.right) / 2;
     const cy = (t.top + t.bottom) / 2;
@@ -236,10 +233,10 @@ class _Candidates {
   }
 
   /** Candidate j of group g as a rectangle. */
-  rectOf(g: number, j: number): Rect {
+  rectOf(g: number, j: number): OverlayRect {
     const left = this.left[j] ?? 0;
     const top = this.groupTop[g] ?? 0;
-    return { left, top, right: left + this.w, bottom: top + this.h };
+    return overlayRect(left, top, left + this.w, top + this.h);
   }
 
   sideOf(g: number): LabelSide {
@@ -486,7 +483,7 @@ class _PlacedBands {
 }
 
 /** The targets of one layout in a grid, shared by its attempts. */
-function _indexTargets(targets: readonly HintTarget[], size: Size): _Grid {
+function _indexTargets(targets: readonly HintTarget<OverlayRect>[], size: Size): _Grid {
   return new _Grid(
     size.width,
     size.height,
@@ -501,12 +498,12 @@ function _unplacedCount(labels: readonly { readonly label: Rect | null }[]): num
 }
 
 /** Lets the text layout measure every label of an attempt in one go. */
-function _prepare(input: HintLayoutInput, M: number): void {
+function _prepare(input: HintLayoutInput, maxLabelWidth: number): void {
   input.prepareText?.(
-    input.targets.map((t) => t.text),
+    input.targets.map((target) => target.text),
     input.labelStyle,
     input.textScale,
-    M - 2 * LABEL_PADDING_X,
+    maxLabelWidth - 2 * LABEL_PADDING_X,
   );
 }
 
@@ -518,72 +515,99 @@ function prepareLabels(input: HintLayoutInput): void {
   _prepare(input, Math.min(MAX_LABEL_WIDTH, input.size.width - 2 * SCREEN_MARGIN));
 }
 
-/**
- * One attempt. Gives up (null) as soon as `giveUpAt` labels are unplaced, since a caller that
- * keeps only strictly better results would drop it anyway.
- */
-function _place(input: HintLayoutInput, index: _Grid, giveUpAt: number): HintLayout | null {
-  const { targets, size, padding, labelStyle, summaryStyle, textScale, layoutText } = input;
-  const W = size.width;
-  const M = Math.min(MAX_LABEL_WIDTH, W - 2 * SCREEN_MARGIN);
-  const lim: Limits = { W, T: padding.top + TOP_MARGIN, U: size.height - padding.bottom - input.bottomBand };
-  _prepare(input, M);
-  const boxes = targets.map((t) => measureLabel(t.text, labelStyle, textScale, M, layoutText));
+/** A chosen candidate of one label: its group and its place in the candidate list. */
+interface _Pick {
+  readonly group: number;
+  readonly candidate: number;
+}
 
-  const placed: { label: Rect | null; target: Rect; side: LabelSide }[] = [];
+/**
+ * Picks the label place of target `targetIndex` among `candidates`: the cheapest candidate that no
+ * placed label blocks and that leaves its own target free, the earlier one on equal cost; null
+ * when there is none. The first candidate whose total cost is below `ACCEPT_AT_ONCE` is taken at
+ * once. Changes nothing but the candidates' worked-out positions.
+ */
+function _pickCandidate(
+  candidates: _Candidates,
+  placedBands: _PlacedBands,
+  targetGrid: _Grid,
+  targetIndex: number,
+): _Pick | null {
+  let bestCandidate = -1;
+  let bestGroup = 0;
+  let bestCost = Infinity;
+  for (let group = 0; group < candidates.groups; group++) {
+    // PERF: a group costs no less than the one before, and no candidate less than its group's
+    // first; the total is never below the cost, so from here on nothing can win.
+    if ((candidates.groupCost[group] ?? Infinity) >= bestCost) break;
+    candidates.expand(group);
+    const from = candidates.groupStart[group] ?? 0;
+    const end = candidates.groupEnd[group] ?? 0;
+    const top = candidates.groupTop[group] ?? 0;
+    const bottom = top + candidates.h;
+    // Hard constraints first: the placed labels block whole groups at a time.
+    const blocked = placedBands.blockedMask(candidates, from, end, top);
+    if (blocked === (1 << (end - from)) - 1) continue;
+    for (let candidate = from; candidate < end; candidate++) {
+      if (((blocked >> (candidate - from)) & 1) !== 0) continue;
+      const cost = candidates.costOf(group, candidate);
+      if (cost >= bestCost) continue;
+      const left = candidates.left[candidate] ?? 0;
+      const right = left + candidates.w;
+      if (_areaAt(left, top, right, bottom, targetGrid.rects, 4 * targetIndex) > 0) continue;
+      const covered = targetGrid.overlapSum(left, top, right, bottom, targetIndex, cost, bestCost);
+      const total = cost + covered / COVER_COST_DIVISOR;
+      if (total < bestCost) {
+        bestCandidate = candidate;
+        bestGroup = group;
+        bestCost = total;
+      }
+      if (total < ACCEPT_AT_ONCE) return { group: bestGroup, candidate: bestCandidate };
+    }
+  }
+  return bestCandidate < 0 ? null : { group: bestGroup, candidate: bestCandidate };
+}
+
+/**
+ * One attempt: each target in turn picks its label's place, and the place is committed before the
+ * next target picks, so later labels keep clear of it. Gives up (null) as soon as `giveUpAt`
+ * labels are unplaced, since a caller that keeps only strictly better results would drop it anyway.
+ */
+function _place(input: HintLayoutInput, targetGrid: _Grid, giveUpAt: number): HintLayout | null {
+  const { targets, size, padding, labelStyle, summaryStyle, textScale, layoutText } = input;
+  const maxLabelWidth = Math.min(MAX_LABEL_WIDTH, size.width - 2 * SCREEN_MARGIN);
+  const limits: Limits = {
+    W: size.width,
+    T: padding.top + TOP_MARGIN,
+    U: size.height - padding.bottom - input.bottomBand,
+  };
+  _prepare(input, maxLabelWidth);
+  const labelSizes = targets.map((target) =>
+    measureLabel(target.text, labelStyle, textScale, maxLabelWidth, layoutText),
+  );
+
+  const placed: { label: OverlayRect | null; target: OverlayRect; side: LabelSide }[] = [];
   const placedBands = new _PlacedBands(size.height, targets.length);
   const candidates = new _Candidates();
   let unplaced = 0;
-  for (let i = 0; i < targets.length; i++) {
-    const t = targets[i]?.rect;
-    const box = boxes[i];
-    if (t === undefined || box === undefined) continue;
-    candidates.fill(t, box.width, box.height, lim);
-    let best = -1;
-    let bestGroup = 0;
-    let bestCost = Infinity;
-    search: for (let g = 0; g < candidates.groups; g++) {
-      // PERF: a group costs no less than the one before, and no candidate less than its group's
-      // first; the total is never below the cost, so from here on nothing can win or stop the
-      // search.
-      if ((candidates.groupCost[g] ?? Infinity) >= bestCost) break;
-      candidates.expand(g);
-      const from = candidates.groupStart[g] ?? 0;
-      const end = candidates.groupEnd[g] ?? 0;
-      const tp = candidates.groupTop[g] ?? 0;
-      const b = tp + candidates.h;
-      // Hard constraints first: the placed labels block whole groups at a time.
-      const blocked = placedBands.blockedMask(candidates, from, end, tp);
-      if (blocked === (1 << (end - from)) - 1) continue;
-      for (let j = from; j < end; j++) {
-        if (((blocked >> (j - from)) & 1) !== 0) continue;
-        const cost = candidates.costOf(g, j);
-        if (cost >= bestCost) continue;
-        const l = candidates.left[j] ?? 0;
-        const r = l + candidates.w;
-        if (_areaAt(l, tp, r, b, index.rects, 4 * i) > 0) continue;
-        const covered = index.overlapSum(l, tp, r, b, i, cost, bestCost);
-        const total = cost + covered / COVER_COST_DIVISOR;
-        if (total < bestCost) {
-          best = j;
-          bestGroup = g;
-          bestCost = total;
-        }
-        if (total < ACCEPT_AT_ONCE) break search;
-      }
-    }
-    if (best < 0) {
-      placed.push({ label: null, target: t, side: 'above' });
+  for (let targetIndex = 0; targetIndex < targets.length; targetIndex++) {
+    const target = targets[targetIndex]?.rect;
+    const labelSize = labelSizes[targetIndex];
+    if (target === undefined || labelSize === undefined) continue;
+    candidates.fill(target, labelSize.width, labelSize.height, limits);
+    const pick = _pickCandidate(candidates, placedBands, targetGrid, targetIndex);
+    if (pick === null) {
+      placed.push({ label: null, target, side: 'above' });
       if (++unplaced >= giveUpAt) return null;
       continue;
     }
-    const label = candidates.rectOf(bestGroup, best);
-    placed.push({ label, target: t, side: candidates.sideOf(bestGroup) });
-    placedBands.insert(i, label);
+    const label = candidates.rectOf(pick.group, pick.candidate);
+    placed.push({ label, target, side: candidates.sideOf(pick.group) });
+    placedBands.insert(targetIndex, label);
   }
 
   const { summary, summaryLines } =
-    unplaced > 0 ? _settleSummary(placed, input, lim) : { summary: null, summaryLines: 0 };
+    unplaced > 0 ? _settleSummary(placed, input, limits) : { summary: null, summaryLines: 0 };
   if (_unplacedCount(placed) >= giveUpAt) return null;
   return { placed, summary, summaryLines, labelStyle, summaryStyle };
 }
@@ -595,27 +619,27 @@ function _place(input: HintLayoutInput, index: _Grid, giveUpAt: number): HintLay
  * on a low screen (landscape, large text) shows fewer lines and counts the rest in the last.
  */
 function _settleSummary(
-  placed: { label: Rect | null }[],
+  placed: { label: OverlayRect | null }[],
   input: HintLayoutInput,
-  lim: Limits,
-): { summary: Rect | null; summaryLines: number } {
+  limits: Limits,
+): { summary: OverlayRect | null; summaryLines: number } {
   const { size, summaryStyle, textScale, layoutText } = input;
-  const W = size.width;
-  const L = measureLabel(SUMMARY_LINE_SAMPLE, summaryStyle, textScale, Infinity, layoutText).height;
-  const Wb = Math.min(SUMMARY_MAX_WIDTH, W - 2 * SUMMARY_SIDE_INSET);
-  const bottom = lim.U - SUMMARY_GAP;
+  const width = size.width;
+  const lineHeight = measureLabel(SUMMARY_LINE_SAMPLE, summaryStyle, textScale, Infinity, layoutText).height;
+  const boxWidth = Math.min(SUMMARY_MAX_WIDTH, width - 2 * SUMMARY_SIDE_INSET);
+  const bottom = limits.U - SUMMARY_GAP;
   for (;;) {
-    const n = _unplacedCount(placed);
-    if (n === 0) return { summary: null, summaryLines: 0 };
-    let lines = Math.min(n, SUMMARY_MAX_LINES) + (n > SUMMARY_MAX_LINES ? 1 : 0);
+    const unplaced = _unplacedCount(placed);
+    if (unplaced === 0) return { summary: null, summaryLines: 0 };
+    let lines = Math.min(unplaced, HINT_SUMMARY_LISTED) + (unplaced > HINT_SUMMARY_LISTED ? 1 : 0);
     // The same arithmetic as the top below, so a box that fits is never cut by rounding.
-    while (lines > 1 && bottom - (lines * L + 2 * SUMMARY_PADDING_Y) < lim.T) lines -= 1;
-    const top = bottom - (lines * L + 2 * SUMMARY_PADDING_Y);
-    const box = { left: (W - Wb) / 2, top, right: (W + Wb) / 2, bottom };
+    while (lines > 1 && bottom - (lines * lineHeight + 2 * HINT_SUMMARY_PADDING.y) < limits.T) lines -= 1;
+    const top = bottom - (lines * lineHeight + 2 * HINT_SUMMARY_PADDING.y);
+    const box = overlayRect((width - boxWidth) / 2, top, (width + boxWidth) / 2, bottom);
     let changed = false;
-    for (const p of placed) {
-      if (p.label !== null && _overlap(p.label, box) > 0) {
-        p.label = null;
+    for (const entry of placed) {
+      if (entry.label !== null && _overlap(entry.label, box) > 0) {
+        entry.label = null;
         changed = true;
       }
     }
@@ -661,7 +685,7 @@ function placeLabels(input: HintLayoutInput): HintLayout {
 function layout(input: HintLayoutInput): HintLayout {
   const labelBase = input.labelStyle.fontSize ?? DEFAULT_LABEL_FONT_SIZE;
   const summaryBase = input.summaryStyle.fontSize ?? DEFAULT_SUMMARY_FONT_SIZE;
-  const index = _indexTargets(input.targets, input.size);
+  const targetGrid = _indexTargets(input.targets, input.size);
   let kept: HintLayout | null = null;
   let keptUnplaced = Infinity;
   for (const f of TYPE_FACTORS) {
@@ -671,7 +695,7 @@ function layout(input: HintLayoutInput): HintLayout {
         labelStyle: { ...input.labelStyle, fontSize: labelBase * f },
         summaryStyle: { ...input.summaryStyle, fontSize: summaryBase * Math.max(f, SUMMARY_MIN_FACTOR) },
       },
-      index,
+      targetGrid,
       keptUnplaced,
     );
     if (attempt === null) continue;
@@ -703,13 +727,13 @@ export const HintLayoutInternals = {
   },
   /** The candidate list of one label, in the order it is tried. */
   candidates(
-    target: Rect,
+    target: OverlayRect,
     label: Size,
     lim: Limits,
-  ): { readonly rect: Rect; readonly cost: number; readonly side: LabelSide }[] {
+  ): { readonly rect: OverlayRect; readonly cost: number; readonly side: LabelSide }[] {
     const list = new _Candidates();
     list.fill(target, label.width, label.height, lim);
-    const all: { rect: Rect; cost: number; side: LabelSide }[] = [];
+    const all: { rect: OverlayRect; cost: number; side: LabelSide }[] = [];
     for (let g = 0; g < list.groups; g++) {
       list.expand(g);
       for (let j = list.groupStart[g] ?? 0; j < (list.groupEnd[g] ?? 0); j++) {

@@ -1,7 +1,7 @@
 // The plain form of the hint label layout: every candidate built up front and tested against every
 // placed label and every target. It is quadratic and slow on purpose; tests and the benchmark
 // check the fast layout against it.
-import type { Rect } from './hint_target';
+import { overlayRect, type OverlayRect } from './hint_target';
 import {
   HintLayoutOps,
   type HintLayout,
@@ -11,7 +11,7 @@ import {
 } from './velmo_hints_layout';
 
 interface Candidate {
-  readonly rect: Rect;
+  readonly rect: OverlayRect;
   readonly side: LabelSide;
   readonly cost: number;
 }
@@ -25,8 +25,8 @@ export function referencePlaceLabels(input: HintLayoutInput): HintLayout {
   const U = H - padding.bottom - bottomBand;
   const sizes = targets.map((t) => HintLayoutOps.measureLabel(t.text, labelStyle, textScale, M, layoutText));
 
-  const P: Rect[] = [];
-  const result: { label: Rect | null; target: Rect; side: LabelSide }[] = [];
+  const P: OverlayRect[] = [];
+  const result: { label: OverlayRect | null; target: OverlayRect; side: LabelSide }[] = [];
   targets.forEach((target, i) => {
     const t = target.rect;
     const { width: w, height: h } = sizes[i] ?? { width: 0, height: 0 };
@@ -47,7 +47,7 @@ export function referencePlaceLabels(input: HintLayoutInput): HintLayout {
         for (const x of xs) {
           const left = Math.min(Math.max(x, 8), Math.max(8, W - 8 - w));
           const cost = 0.6 * r + (side === 'below' ? 0.2 : 0) + Math.abs(x - B) / 1000;
-          candidates.push({ rect: { left, top, right: left + w, bottom: top + h }, side, cost });
+          candidates.push({ rect: overlayRect(left, top, left + w, top + h), side, cost });
         }
       }
       if (r === 0) {
@@ -55,7 +55,7 @@ export function referencePlaceLabels(input: HintLayoutInput): HintLayout {
         const xl = t.left - 10 - w;
         if (xl >= 8 && y + h <= U) {
           candidates.push({
-            rect: { left: xl, top: y, right: xl + w, bottom: y + h },
+            rect: overlayRect(xl, y, xl + w, y + h),
             side: 'left',
             cost: 0.4,
           });
@@ -63,7 +63,7 @@ export function referencePlaceLabels(input: HintLayoutInput): HintLayout {
         const xr = t.right + 10;
         if (xr + w <= W - 8 && y + h <= U) {
           candidates.push({
-            rect: { left: xr, top: y, right: xr + w, bottom: y + h },
+            rect: overlayRect(xr, y, xr + w, y + h),
             side: 'right',
             cost: 0.4,
           });
@@ -95,7 +95,7 @@ export function referencePlaceLabels(input: HintLayoutInput): HintLayout {
     }
   });
 
-  let summary: Rect | null = null;
+  let summary: OverlayRect | null = null;
   let summaryLines = 0;
   if (result.some((p) => p.label === null)) {
     const L = HintLayoutOps.measureLabel('Hg', summaryStyle, textScale, Infinity, layoutText).height;
@@ -107,7 +107,7 @@ export function referencePlaceLabels(input: HintLayoutInput): HintLayout {
       // As many lines as the list needs, but the box never rises above T (at least one line).
       let lines = Math.min(n, 8) + (n > 8 ? 1 : 0);
       while (lines > 1 && bottom - (lines * L + 16) < T) lines -= 1;
-      const box = { left: (W - Wb) / 2, top: bottom - (lines * L + 16), right: (W + Wb) / 2, bottom };
+      const box = overlayRect((W - Wb) / 2, bottom - (lines * L + 16), (W + Wb) / 2, bottom);
       let changed = false;
       for (const p of result) {
         if (p.label !== null && HintLayoutOps.overlapArea(p.label, box) > 0) {
