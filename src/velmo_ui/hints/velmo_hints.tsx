@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { keyframes, useTheme, type Theme } from '@mui/material/styles';
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { BuildContext } from '../../toolkit/build_context';
 import { schemeOf } from '../../toolkit/color_scheme';
 import { useDisplay } from '../../toolkit/display';
@@ -12,6 +12,7 @@ import { FONT_FAMILY, M3_TYPE_SCALE, type M3TextStyle } from '../theme/theme';
 import { collect } from './hint_collection';
 import { displayPoint, toOverlay, type DisplayPoint, type HintTarget, type OverlayRect } from './hint_target';
 import { HintTextEngine, hintLabelBoxCss, hintLabelTextCss, hintSummaryLineCss } from './hint_text_engine';
+import { HintsItems, SUMMARY_LINE_PAD, hintPartId, hintsTitle, summaryListed } from './hints_items';
 import { HintsPainter, badgeRect } from './hints_painter';
 import { HintsPill, measurePill, type PillBox } from './hints_pill';
 import {
@@ -33,10 +34,6 @@ const OUTLINE_COLOR = 'rgba(255, 255, 255, 0.9)';
 const SHADOW = '0 0 6px rgba(0, 0, 0, 0.251)';
 const SELECTED_BORDER = 'inset 0 0 0 1.5px #ffffff';
 const LABEL_RADIUS = 12;
-/** Half the room the layout keeps for each summary line beyond its text. */
-const SUMMARY_LINE_PAD = 6;
-/** The summary lists at most this many targets by name. */
-const SUMMARY_LISTED = 8;
 
 /**
  * Shows the hints overlay of the screen that holds `anchor` (the caller's element): every control
@@ -56,7 +53,7 @@ async function show(context: BuildContext, anchor: Element | null): Promise<void
   if (!navigator) return;
   const { origin, size } = _overlayLayer(anchor);
   const { reducedMotion: reduceMotion, textScale, insets } = context.display;
-  const moved = targets.map((t) => ({ text: t.text, rect: toOverlay(t.rect, origin) }));
+  const moved = targets.map((t) => ({ ...t, rect: toOverlay(t.rect, origin) }));
   // PERF: the labels are measured now, while the page is laid out and measuring is cheap, not
   // in the overlay's first build, where it would lay out the new overlay twice.
   const engine = new HintTextEngine();
@@ -263,8 +260,12 @@ const _HintsView = function HintsView({
     <div
       ref={box}
       data-hints-view=""
-      // The route moves the focus here, where Escape is heard, and gives it back when it closes.
+      // The route moves the focus here, where Escape is heard, and gives it back when it closes;
+      // a screen reader then says what opened and how many controls it labels.
       {...ROUTE_FOCUS}
+      role="dialog"
+      aria-modal="true"
+      aria-label={hintsTitle(targets.length)}
       tabIndex={-1}
       onKeyDown={onKeyDown}
       onClick={onClose}
@@ -316,9 +317,11 @@ const _HintsLayers = function HintsLayers({
   // The selected label is drawn last, on top; a selection without a label is ignored.
   const order = layout.placed.flatMap((p, i) => (p.label !== null && i !== selected ? [i] : []));
   if (selected !== null && layout.placed[selected]?.label) order.push(selected);
+  const base = useId();
 
   return (
     <>
+      <HintsItems layout={layout} targets={targets} textScale={textScale} base={base} onSelect={onSelect} />
       <HintsPainter
         placed={layout.placed}
         labelColor={colors.label}
@@ -331,6 +334,9 @@ const _HintsLayers = function HintsLayers({
         return (
           <div
             key={i}
+            id={hintPartId.label(base, i)}
+            // Its item owns it and says its text, so touch exploration finds the item here.
+            role="none"
             data-hint-label={i}
             data-selected={i === selected ? '' : undefined}
             onClick={(event) => {
@@ -349,7 +355,9 @@ const _HintsLayers = function HintsLayers({
               boxShadow: i === selected ? `${SELECTED_BORDER}, ${SHADOW}` : SHADOW,
             }}
           >
-            <div style={hintLabelTextCss(layout.labelStyle, textScale)}>{targets[i]?.text}</div>
+            <div aria-hidden="true" style={hintLabelTextCss(layout.labelStyle, textScale)}>
+              {targets[i]?.text}
+            </div>
           </div>
         );
       })}
@@ -369,6 +377,7 @@ const _HintsLayers = function HintsLayers({
         <_Summary
           layout={layout}
           lines={[...numbers].map(([i, number]) => `${number} · ${targets[i]?.text ?? ''}`)}
+          base={base}
           color={colors.label}
           textScale={textScale}
         />
@@ -400,6 +409,8 @@ const _Badge = function Badge({
   return (
     <div
       data-badge={number}
+      // Its target's item says the text; the number is only the summary's key.
+      aria-hidden="true"
       style={{
         position: 'absolute',
         left: rect.left,
@@ -432,11 +443,13 @@ const _Badge = function Badge({
 const _Summary = function Summary({
   layout,
   lines,
+  base,
   color,
   textScale,
 }: {
   readonly layout: HintLayout;
   readonly lines: readonly string[];
+  readonly base: string;
   readonly color: string;
   readonly textScale: number;
 }): ReactNode {
@@ -444,7 +457,7 @@ const _Summary = function Summary({
   if (!box) return null;
   // The room counts the last line "and N more" whenever not every numbered target has a line.
   const room = layout.summaryLines;
-  const listed = lines.length <= Math.min(room, SUMMARY_LISTED) ? lines.length : room - 1;
+  const listed = summaryListed(lines.length, room);
   const rest = lines.length - listed;
   // The layout reserves a line's height plus 12 for each line: the 12 lie above and below its text,
   // so the lines fill the box evenly instead of leaving the room at its bottom.
@@ -472,12 +485,17 @@ const _Summary = function Summary({
         alignItems: 'stretch',
       }}
     >
-      {lines.slice(0, listed).map((line) => (
-        <div key={line} style={lineCss}>
-          {line}
+      {lines.slice(0, listed).map((line, at) => (
+        // Owned by its target's item, which says the text without the number.
+        <div key={line} id={hintPartId.line(base, at)} role="none" style={lineCss}>
+          <span aria-hidden="true">{line}</span>
         </div>
       ))}
-      {rest > 0 && <div style={lineCss}>{`and ${rest} more`}</div>}
+      {rest > 0 && (
+        <div id={hintPartId.line(base, listed)} role="none" style={lineCss}>
+          <span aria-hidden="true">{`and ${rest} more`}</span>
+        </div>
+      )}
     </div>
   );
 };
