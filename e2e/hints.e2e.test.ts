@@ -81,6 +81,12 @@ const SCREENS = [412, 915].flatMap((width) =>
   ),
 );
 
+/** The focused element's accessible name. */
+const focusedName = (page: Page): Promise<string | null> =>
+  page.evaluate(
+    () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? null,
+  );
+
 describe('"Show hints" on the home screen', () => {
   it.each(SCREENS)(
     '$width × $height, $colorScheme, text scale $textScale: every control with a tooltip is labelled',
@@ -164,16 +170,12 @@ describe('"Show hints" from the "More" menu', () => {
     expect(drawn.labels.map((l) => l.text)).toContain('More');
     await page.keyboard.press('Escape');
     await page.locator('[data-hints-view]').waitFor({ state: 'detached' });
+    // Back where the menu was opened from, as after the keyboard's way there.
+    expect(await focusedName(page)).toBe('More');
     expect(problems).toEqual([]);
     await context.close();
   });
 });
-
-/** The focused element's accessible name. */
-const focusedName = (page: Page): Promise<string | null> =>
-  page.evaluate(
-    () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? null,
-  );
 
 describe('"Show hints" for a screen reader and a keyboard', () => {
   it('on the home screen with a banner up: the overlay and its one item are heard, nothing of the page', async () => {

@@ -43,7 +43,7 @@ interface HintItem {
  * label, a summarised one at its summary line, and those that the last line only counts ("and N
  * more") all at that line, so that a screen reader hears every one of them.
  */
-export function hintItems(layout: HintLayout, textScale: number, base: string): HintItem[] {
+function _hintItems(layout: HintLayout, textScale: number, base: string): HintItem[] {
   const unplaced = layout.placed.flatMap((p, i) => (p.label === null ? [i] : []));
   const box = layout.summary;
   const room = layout.summaryLines;
@@ -115,7 +115,7 @@ export function HintsItems({
   readonly onSelect: (index: number) => void;
 }): ReactNode {
   const list = useRef<HTMLDivElement>(null);
-  const items = hintItems(layout, textScale, base);
+  const items = _hintItems(layout, textScale, base);
 
   const onKeyDown = (event: KeyboardEvent): void => {
     const step = _NEXT[event.key];
