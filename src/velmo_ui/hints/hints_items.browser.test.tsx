@@ -191,6 +191,13 @@ describe('the hints overlay for screen readers and the keyboard', () => {
       const labelled = new Set(
         [...document.querySelectorAll('[data-hint-label]')].map((label) => label.textContent),
       );
+      // From the overlay itself, just opened, the arrows go to either end.
+      await userEvent.keyboard('{ArrowUp}');
+      expect(focusedName()).toBe(texts.at(-1));
+      await userEvent.keyboard('{ArrowDown}');
+      expect(focusedName()).toBe(texts[0]);
+      await userEvent.keyboard('{Shift>}{Tab}{/Shift}');
+      expect(focusedName()).toBe(texts.at(-1));
       const walk: (string | null)[] = [];
       for (let step = 0; step <= texts.length; step += 1) {
         await userEvent.keyboard('{Tab}');

@@ -1,9 +1,9 @@
-import { useRef, type KeyboardEvent, type ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import type { HintTarget, Rect } from './hint_target';
 import type { HintLayout, HintTextStyle } from './velmo_hints_layout';
 
 /** The summary box's padding, as drawn: 8 above its first line, 12 at each side. */
-const SUMMARY_PADDING = { x: 12, y: 8 } as const;
+export const SUMMARY_PADDING = { x: 12, y: 8 } as const;
 /** Half the room the layout keeps for each summary line beyond its text. */
 export const SUMMARY_LINE_PAD = 6;
 /** The summary lists at most this many targets by name. */
@@ -83,7 +83,7 @@ function _summaryLineHeight(style: HintTextStyle, textScale: number, box: Rect, 
   return (style.fontSize ?? DEFAULT_FONT_SIZE) * textScale * style.lineHeight + 2 * SUMMARY_LINE_PAD;
 }
 
-const _NEXT: Readonly<Record<string, 1 | -1 | 'first' | 'last'>> = {
+const _STEPS: Readonly<Record<string, 1 | -1 | 'first' | 'last'>> = {
   ArrowDown: 1,
   ArrowRight: 1,
   ArrowUp: -1,
@@ -93,10 +93,36 @@ const _NEXT: Readonly<Record<string, 1 | -1 | 'first' | 'last'>> = {
 };
 
 /**
+ * The arrow keys (and Home and End) move the focus through the items under `root`, in their
+ * order, round from the last to the first; from the overlay itself, just opened, to the first or
+ * the last. Tab does the same through the route's focus scope.
+ */
+export function stepThroughItems(event: KeyboardEvent, root: Element | null): void {
+  const step = _STEPS[event.key];
+  if (step === undefined || event.altKey || event.ctrlKey || event.metaKey || root === null) return;
+  const stops = [...root.querySelectorAll<HTMLElement>('[data-hint-item]')];
+  if (stops.length === 0) return;
+  const at = stops.findIndex((stop) => stop === document.activeElement);
+  const last = stops.length - 1;
+  const next =
+    step === 'first'
+      ? 0
+      : step === 'last'
+        ? last
+        : at < 0
+          ? step > 0
+            ? 0
+            : last
+          : (at + step + stops.length) % stops.length;
+  event.preventDefault();
+  stops[next]?.focus({ preventScroll: true });
+}
+
+/**
  * The overlay's targets for screen readers and the keyboard: a list of invisible items over what
  * is painted, one per target in the numbering order, each named by the target's text and telling
- * its control's role. Tab (through the route's focus scope) and the arrow keys walk them; the
- * focused one is the selected label. They take no taps: a finger meets the painted label or line,
+ * its control's role. Tab (through the route's focus scope) and the arrow keys
+ * (`stepThroughItems`) walk them; the focused one is the selected label. They take no taps: a finger meets the painted label or line,
  * which each item owns, so touch exploration reads the item there.
  */
 export function HintsItems({
@@ -114,39 +140,10 @@ export function HintsItems({
   /** The target whose item has the focus now. */
   readonly onSelect: (index: number) => void;
 }): ReactNode {
-  const list = useRef<HTMLDivElement>(null);
   const items = _hintItems(layout, textScale, base);
 
-  const onKeyDown = (event: KeyboardEvent): void => {
-    const step = _NEXT[event.key];
-    if (step === undefined || event.altKey || event.ctrlKey || event.metaKey) return;
-    const stops = [...(list.current?.querySelectorAll<HTMLElement>('[data-hint-item]') ?? [])];
-    if (stops.length === 0) return;
-    const at = stops.findIndex((stop) => stop === document.activeElement);
-    const last = stops.length - 1;
-    // From outside the items (the overlay itself, just opened) a step goes to the first or last.
-    const next =
-      step === 'first'
-        ? 0
-        : step === 'last'
-          ? last
-          : at < 0
-            ? step > 0
-              ? 0
-              : last
-            : (at + step + stops.length) % stops.length;
-    event.preventDefault();
-    stops[next]?.focus({ preventScroll: true });
-  };
-
   return (
-    <div
-      ref={list}
-      role="list"
-      data-hints-items=""
-      onKeyDown={onKeyDown}
-      style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
-    >
+    <div role="list" data-hints-items="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
       {items.map(({ index, box, owns }) => {
         const target = targets[index];
         return (

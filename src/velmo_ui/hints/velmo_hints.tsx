@@ -12,7 +12,15 @@ import { FONT_FAMILY, M3_TYPE_SCALE, type M3TextStyle } from '../theme/theme';
 import { collect } from './hint_collection';
 import { displayPoint, toOverlay, type DisplayPoint, type HintTarget, type OverlayRect } from './hint_target';
 import { HintTextEngine, hintLabelBoxCss, hintLabelTextCss, hintSummaryLineCss } from './hint_text_engine';
-import { HintsItems, SUMMARY_LINE_PAD, hintPartId, hintsTitle, summaryListed } from './hints_items';
+import {
+  HintsItems,
+  SUMMARY_LINE_PAD,
+  SUMMARY_PADDING,
+  hintPartId,
+  hintsTitle,
+  stepThroughItems,
+  summaryListed,
+} from './hints_items';
 import { HintsPainter, badgeRect } from './hints_painter';
 import { HintsPill, measurePill, type PillBox } from './hints_pill';
 import {
@@ -243,6 +251,7 @@ const _HintsView = function HintsView({
   const size = useElementSize(box, initialSize);
 
   const onKeyDown = (event: KeyboardEvent): void => {
+    stepThroughItems(event, box.current);
     // Repeats too: a held key closes as well.
     if (event.key !== 'Escape' || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
     event.preventDefault();
@@ -475,7 +484,7 @@ const _Summary = function Summary({
         width: box.right - box.left,
         height: box.bottom - box.top,
         boxSizing: 'border-box',
-        padding: '8px 12px',
+        padding: `${SUMMARY_PADDING.y}px ${SUMMARY_PADDING.x}px`,
         overflow: 'hidden',
         background: color,
         borderRadius: LABEL_RADIUS,
