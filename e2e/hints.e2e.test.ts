@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { heardTree, spoken } from './ax_tree';
 import { axeViolations } from './axe';
 import { launchBrowser, openApp } from './browser';
 
@@ -79,6 +80,12 @@ const SCREENS = [412, 915].flatMap((width) =>
     [1, 2].map((textScale) => ({ width, height: width === 412 ? 915 : 412, colorScheme, textScale })),
   ),
 );
+
+/** The focused element's accessible name. */
+const focusedName = (page: Page): Promise<string | null> =>
+  page.evaluate(
+    () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? null,
+  );
 
 describe('"Show hints" on the home screen', () => {
   it.each(SCREENS)(
@@ -163,6 +170,63 @@ describe('"Show hints" from the "More" menu', () => {
     expect(drawn.labels.map((l) => l.text)).toContain('More');
     await page.keyboard.press('Escape');
     await page.locator('[data-hints-view]').waitFor({ state: 'detached' });
+    // Back where the menu was opened from, as after the keyboard's way there.
+    expect(await focusedName(page)).toBe('More');
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('"Show hints" for a screen reader and a keyboard', () => {
+  it('on the home screen with a banner up: the overlay and its one item are heard, nothing of the page', async () => {
+    const { page, context, problems } = await openApp(browser, '?service=off');
+    await page.getByRole('button', { name: 'I agree: turn it on' }).click();
+    await page.getByRole('status').filter({ hasText: 'then turn it on' }).waitFor();
+    await page.getByRole('button', { name: 'Pause the countdown' }).tap();
+    await page.getByRole('button', { name: 'Show hints' }).tap();
+    await page.locator('[data-hint-item]').first().waitFor();
+    const heard = spoken(await heardTree(page));
+    // The document's title, then the overlay: its barrier, its name with the count, the item, the pill.
+    expect(heard.slice(1)).toEqual([
+      { role: 'region', name: 'Hints' },
+      { role: 'button', name: 'Close hints' },
+      { role: 'dialog', name: 'Hints, 1 control', focused: true },
+      { role: 'listitem', name: 'Show hints', roledescription: 'button' },
+      { role: 'button', name: 'Tap anywhere to close hints', live: 'polite' },
+    ]);
+    await page.keyboard.press('Tab');
+    expect(await focusedName(page)).toBe('Show hints');
+    await expect(page.locator('[data-hint-label][data-selected]').textContent()).resolves.toBe('Show hints');
+    await page.keyboard.press('Escape');
+    await page.locator('[data-hints-view]').waitFor({ state: 'detached' });
+    expect(await focusedName(page)).toBe('Show hints');
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  it('chosen from the "More" menu by keyboard: announced, walked, and the focus goes back to "More"', async () => {
+    const { page, context, problems } = await openApp(browser, '?service=on', { width: 70, height: 640 });
+    await page.getByRole('button', { name: 'Turn off' }).waitFor();
+    await page.getByRole('button', { name: 'More', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitem', { name: 'Show hints' }).waitFor();
+    await page.keyboard.press('Enter');
+    await page.locator('[data-hint-item]').first().waitFor();
+    const heard = await heardTree(page);
+    const dialog = heard.find((n) => n.role === 'dialog');
+    const items = heard.filter((n) => n.role === 'listitem').map((n) => n.name);
+    expect(dialog).toMatchObject({
+      name: `Hints, ${items.length} ${items.length === 1 ? 'control' : 'controls'}`,
+    });
+    expect(dialog?.focused).toBe(true);
+    expect(items).toContain('More');
+    for (const name of [...items, items[0]]) {
+      await page.keyboard.press('Tab');
+      expect(await focusedName(page)).toBe(name);
+    }
+    await page.keyboard.press('Escape');
+    await page.locator('[data-hints-view]').waitFor({ state: 'detached' });
+    expect(await focusedName(page)).toBe('More');
     expect(problems).toEqual([]);
     await context.close();
   });

@@ -1,4 +1,5 @@
 import { TOOLTIP_ATTRIBUTE } from '../../toolkit/tooltip';
+import { controlRoleOf } from './hint_role';
 import { FastExposure, isExposedPlain, type HitTest } from './hint_exposure';
 import { displayRect, isDuplicate, readingOrder, type DisplayRect, type HintTarget } from './hint_target';
 
@@ -74,7 +75,8 @@ export function targetOf(
   if (!(rect.right - rect.left >= MIN_EXTENT && rect.bottom - rect.top >= MIN_EXTENT)) return null;
   if (scope.isHidden(element)) return null;
   if (!exposed(element, rect)) return null;
-  return { text, rect };
+  const role = controlRoleOf(element);
+  return role === null ? { text, rect } : { text, rect, role };
 }
 
 /** The element whose subtree holds the screen of `anchor`: its route, else the whole document. */

@@ -51,6 +51,8 @@ export function toOverlay(rect: DisplayRect, origin: DisplayPoint): OverlayRect 
 export interface HintTarget<R extends Rect = Rect> {
   readonly text: string;
   readonly rect: R;
+  /** What a screen reader calls the control's role ("button"); absent when it has none. */
+  readonly role?: string;
 }
 
 /** Centres closer than this vertically lie in one row and are read left to right. */

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { keyframes, useTheme, type Theme } from '@mui/material/styles';
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { animationsFinished } from '../../toolkit/animations_finished';
 import type { BuildContext } from '../../toolkit/build_context';
 import { schemeOf } from '../../toolkit/color_scheme';
@@ -17,9 +17,9 @@ import {
   HINT_BADGE_SIZE,
   HINT_LABEL_RADIUS,
   HINT_SUMMARY_LINE_PADDING,
-  HINT_SUMMARY_LISTED,
   HINT_SUMMARY_PADDING,
 } from './hints_look';
+import { HintsItems, hintPartId, hintsTitle, stepThroughItems, summaryListed } from './hints_items';
 import { HintsPainter, badgeRect } from './hints_painter';
 import { HintsPill, measurePill, type PillBox } from './hints_pill';
 import {
@@ -59,7 +59,7 @@ async function show(context: BuildContext, anchor: Element | null): Promise<void
   if (!navigator) return;
   const { origin, size } = _overlayLayer(anchor);
   const { reducedMotion: reduceMotion, textScale, insets } = context.display;
-  const moved = targets.map((t) => ({ text: t.text, rect: toOverlay(t.rect, origin) }));
+  const moved = targets.map((t) => ({ ...t, rect: toOverlay(t.rect, origin) }));
   // PERF: the labels are measured now, while the page is laid out and measuring is cheap, not
   // in the overlay's first build, where it would lay out the new overlay twice.
   const engine = new HintTextEngine();
@@ -255,6 +255,7 @@ const _HintsView = function HintsView({
   const size = useElementSize(box, initialSize);
 
   const onKeyDown = (event: KeyboardEvent): void => {
+    stepThroughItems(event, box.current);
     // Repeats too: a held key closes as well.
     if (event.key !== 'Escape' || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
     event.preventDefault();
@@ -272,8 +273,12 @@ const _HintsView = function HintsView({
     <div
       ref={box}
       data-hints-view=""
-      // The route moves the focus here, where Escape is heard, and gives it back when it closes.
+      // The route moves the focus here, where Escape is heard, and gives it back when it closes;
+      // a screen reader then says what opened and how many controls it labels.
       {...ROUTE_FOCUS}
+      role="dialog"
+      aria-modal="true"
+      aria-label={hintsTitle(targets.length)}
       tabIndex={-1}
       onKeyDown={onKeyDown}
       onClick={onClose}
@@ -325,9 +330,11 @@ const _HintsLayers = function HintsLayers({
   // The selected label is drawn last, on top; a selection without a label is ignored.
   const order = layout.placed.flatMap((p, i) => (p.label !== null && i !== selected ? [i] : []));
   if (selected !== null && layout.placed[selected]?.label) order.push(selected);
+  const base = useId();
 
   return (
     <>
+      <HintsItems layout={layout} targets={targets} textScale={textScale} base={base} onSelect={onSelect} />
       <HintsPainter
         placed={layout.placed}
         labelColor={colors.label}
@@ -340,6 +347,9 @@ const _HintsLayers = function HintsLayers({
         return (
           <div
             key={i}
+            id={hintPartId.label(base, i)}
+            // Its item owns it and says its text, so touch exploration finds the item here.
+            role="none"
             data-hint-label={i}
             data-selected={i === selected ? '' : undefined}
             onClick={(event) => {
@@ -358,7 +368,9 @@ const _HintsLayers = function HintsLayers({
               boxShadow: i === selected ? `${SELECTED_BORDER}, ${SHADOW}` : SHADOW,
             }}
           >
-            <div style={hintLabelTextCss(layout.labelStyle, textScale)}>{targets[i]?.text}</div>
+            <div aria-hidden="true" style={hintLabelTextCss(layout.labelStyle, textScale)}>
+              {targets[i]?.text}
+            </div>
           </div>
         );
       })}
@@ -378,6 +390,7 @@ const _HintsLayers = function HintsLayers({
         <_Summary
           layout={layout}
           lines={[...numbers].map(([i, number]) => `${number} · ${targets[i]?.text ?? ''}`)}
+          base={base}
           color={colors.label}
           textScale={textScale}
         />
@@ -409,6 +422,8 @@ const _Badge = function Badge({
   return (
     <div
       data-badge={number}
+      // Its target's item says the text; the number is only the summary's key.
+      aria-hidden="true"
       style={{
         position: 'absolute',
         left: rect.left,
@@ -441,11 +456,13 @@ const _Badge = function Badge({
 const _Summary = function Summary({
   layout,
   lines,
+  base,
   color,
   textScale,
 }: {
   readonly layout: HintLayout;
   readonly lines: readonly string[];
+  readonly base: string;
   readonly color: string;
   readonly textScale: number;
 }): ReactNode {
@@ -453,7 +470,7 @@ const _Summary = function Summary({
   if (!box) return null;
   // The room counts the last line "and N more" whenever not every numbered target has a line.
   const room = layout.summaryLines;
-  const listed = lines.length <= Math.min(room, HINT_SUMMARY_LISTED) ? lines.length : room - 1;
+  const listed = summaryListed(lines.length, room);
   const rest = lines.length - listed;
   // The layout reserves a line's height plus 12 for each line: the 12 lie above and below its text,
   // so the lines fill the box evenly instead of leaving the room at its bottom.
@@ -481,12 +498,17 @@ const _Summary = function Summary({
         alignItems: 'stretch',
       }}
     >
-      {lines.slice(0, listed).map((line) => (
-        <div key={line} style={lineCss}>
-          {line}
+      {lines.slice(0, listed).map((line, at) => (
+        // Owned by its target's item, which says the text without the number.
+        <div key={line} id={hintPartId.line(base, at)} role="none" style={lineCss}>
+          <span aria-hidden="true">{line}</span>
         </div>
       ))}
-      {rest > 0 && <div style={lineCss}>{`and ${rest} more`}</div>}
+      {rest > 0 && (
+        <div id={hintPartId.line(base, listed)} role="none" style={lineCss}>
+          <span aria-hidden="true">{`and ${rest} more`}</span>
+        </div>
+      )}
     </div>
   );
 };
