@@ -90,7 +90,7 @@ describe.each(['light', 'dark'] as const)('the first frame of the built page, %s
     await page.locator('#root:not([aria-busy])').waitFor({ state: 'attached' });
     const how = page.getByRole('button', { name: 'How to use it' });
     await how.click();
-    expect(await how.getAttribute('aria-expanded')).toBe('true');
+    await expect.poll(() => how.getAttribute('aria-expanded')).toBe('true');
     expect(problems).toEqual([]);
     await context.close();
   });

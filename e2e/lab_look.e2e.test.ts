@@ -73,7 +73,7 @@ describe('the keyboard in the device lab', () => {
     await agree(lab).focus();
     await lab.page.keyboard.press('Enter');
     await lab.screen.getByRole('region', { name: 'Accessibility' }).waitFor();
-    expect((await focused(lab)).lab).toBe('div Accessibility');
+    await expect.poll(async () => (await focused(lab)).lab).toBe('div Accessibility');
     // A second Enter no longer reaches the hidden button.
     await lab.page.keyboard.press('Enter');
     expect(await callsOf(lab, 'remote_control.openSettings')).toBe(1);

@@ -334,7 +334,16 @@ async function openScrollingHome(): Promise<Loupe> {
   expect(room).toBeGreaterThan(400);
   // The moves below are paced by real frames: stop the page's clock, so only the test's own
   // waits count towards a hold.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+  // The page's time runs on while the test reads it: on a busy machine the moment read may have
+  // passed before the pause lands, so read it again.
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
+      break;
+    } catch (error) {
+      if (attempt === 5 || !String(error).includes('to the past')) throw error;
+    }
+  }
   return loupe;
 }
 
