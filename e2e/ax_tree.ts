@@ -1,14 +1,5 @@
 import type { Page } from 'playwright-core';
-
-/** One node of Chromium's accessibility tree: what Android's WebView hands TalkBack. */
-export interface AXNode {
-  readonly nodeId: string;
-  readonly ignored: boolean;
-  readonly role?: { readonly value?: string };
-  readonly name?: { readonly value?: string };
-  readonly properties?: readonly { readonly name: string; readonly value: { readonly value?: unknown } }[];
-  readonly childIds?: readonly string[];
-}
+import type { AXNode } from '../src/test_support/ax_tree';
 
 /** What a screen reader meets, in reading order: every node that is not ignored, depth first. */
 export interface HeardNode {
