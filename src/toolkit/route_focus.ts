@@ -1,5 +1,4 @@
 import { useEffect, type RefObject } from 'react';
-import type { NavigatorController, Route } from './navigator';
 
 /**
  * Spread on the element that a modal route's focus moves to when it opens (a dialog's own box,
@@ -78,15 +77,26 @@ function containTab(event: KeyboardEvent, root: HTMLElement): void {
   next.focus();
 }
 
+/** What the focus needs of a route: who had the focus when it was pushed. */
+export interface FocusedRoute {
+  opener: HTMLElement | null;
+}
+
+/** What the focus needs of the navigator: its routes, bottom first, and the top one. */
+export interface FocusedRouteStack<R extends FocusedRoute> {
+  readonly routes: readonly R[];
+  readonly top: R | undefined;
+}
+
 /**
  * A modal route's three duties towards the focus: it moves in when the route opens, Tab and
  * Shift+Tab stay inside while it is the top route, and it returns to what had it when the route
  * was pushed once the route closes, however it closes (Escape, Back, the barrier, a button).
  */
-export function useRouteFocus(
+export function useRouteFocus<R extends FocusedRoute>(
   scope: RefObject<HTMLElement | null>,
-  route: Route,
-  navigator: NavigatorController,
+  route: R,
+  navigator: FocusedRouteStack<R>,
   modal: boolean,
 ): void {
   useEffect(() => {
