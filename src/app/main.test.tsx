@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hostMethodsOf, type HostMethodName } from '../platform/host_plugin';
-import { MissingHandlerError, PlatformError } from '../platform/method_channel';
+import { MissingHandlerError, PlatformError } from '../platform/channel_wire';
 import { deferred } from '../test_support/deferred';
 import { installFakePhone, type FakePhone, type HostReply } from '../test_support/fake_platform';
 import { NotificationBar } from '../velmo_ui/banner/notification_bar';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ScriptedHostPlugin } from '../test_support/native_plugins';
 import { hostTransport, NO_HANDLER_CODE, PLUGIN_MISSING_CODE, UNKNOWN_ERROR_CODE } from './host_plugin';
-import { MissingHandlerError, PlatformError } from './method_channel';
+import { MissingHandlerError, PlatformError } from './channel_wire';
 
 const CHANNEL = 'velmosuite/permissions';
 const METHOD = 'open';

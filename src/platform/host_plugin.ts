@@ -4,7 +4,7 @@ import {
   PlatformError,
   type ChannelArguments,
   type ChannelTransport,
-} from './method_channel';
+} from './channel_wire';
 
 /**
  * The contract of the one native plugin the Android host registers to carry every named method

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeHost } from '../test_support/fake_platform';
-import { MethodChannel, MissingHandlerError, noHost, setChannelTransport } from './method_channel';
+import { MissingHandlerError } from './channel_wire';
+import { MethodChannel, noHost, setChannelTransport } from './method_channel';
 
 const remoteControl = new MethodChannel('velmosuite/remote_control');
 const permissions = new MethodChannel('velmosuite/permissions');

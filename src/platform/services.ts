@@ -1,7 +1,8 @@
 import type { AppLifecycle, LifecycleState } from './app_lifecycle';
 import { ListenerSet } from './listener_set';
 import { DisplayStore, type DisplaySettings } from './display_settings';
-import { noHost, setChannelTransport, type ChannelTransport } from './method_channel';
+import { type ChannelTransport } from './channel_wire';
+import { noHost, setChannelTransport } from './method_channel';
 import type { PreferencesOpener } from './preferences';
 import { noStatusBar, type StatusBar } from './status_bar';
 import type { UrlLauncher } from './url_launcher';

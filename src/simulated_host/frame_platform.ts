@@ -1,7 +1,7 @@
 import type { LifecycleState } from '../platform/app_lifecycle';
 import { ListenerSet } from '../platform/listener_set';
 import { DisplayStore, type DisplayValues } from '../platform/display_settings';
-import type { ChannelTransport } from '../platform/method_channel';
+import type { ChannelTransport } from '../platform/channel_wire';
 import type { PreferencesStore, StoredValue } from '../platform/preferences';
 import type { PlatformServices } from '../platform/services';
 import {

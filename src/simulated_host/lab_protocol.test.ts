@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_DISPLAY } from '../platform/display_settings';
-import { MissingHandlerError, PlatformError } from '../platform/method_channel';
+import { MissingHandlerError, PlatformError } from '../platform/channel_wire';
 import {
   errorFromWire,
   errorToWire,

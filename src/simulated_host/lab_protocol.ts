@@ -1,7 +1,7 @@
 import type { LifecycleState } from '../platform/app_lifecycle';
 import { errorText } from '../platform/debug_log';
 import type { DisplayValues } from '../platform/display_settings';
-import { MissingHandlerError, PlatformError, type ChannelArguments } from '../platform/method_channel';
+import { MissingHandlerError, PlatformError, type ChannelArguments } from '../platform/channel_wire';
 import type { StatusBarStyle } from '../platform/status_bar';
 
 /**

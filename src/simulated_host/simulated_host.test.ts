@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MissingHandlerError, PlatformError } from '../platform/method_channel';
+import { MissingHandlerError, PlatformError } from '../platform/channel_wire';
 import { parsePhoneConfig } from './phone_config';
 import { SimulatedHost } from './simulated_host';
 import { CALL_LOG_LIMIT, SimulatedPhone } from './simulated_phone';

@@ -4,7 +4,7 @@ import {
   PlatformError,
   type ChannelArguments,
   type ChannelTransport,
-} from '../platform/method_channel';
+} from '../platform/channel_wire';
 import type {
   HostAnswer,
   HostArguments,

@@ -1,11 +1,7 @@
 import type { LifecycleState } from '../platform/app_lifecycle';
 import { ListenerSet } from '../platform/listener_set';
 import { DisplayStore } from '../platform/display_settings';
-import {
-  MissingHandlerError,
-  type ChannelArguments,
-  type ChannelTransport,
-} from '../platform/method_channel';
+import { MissingHandlerError, type ChannelArguments, type ChannelTransport } from '../platform/channel_wire';
 import type { HostChannelName, HostMethodName } from '../platform/host_plugin';
 import type { PreferencesStore, StoredValue } from '../platform/preferences';
 import { installPlatform, unavailablePlatform, type PlatformServices } from '../platform/services';

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../platform/debug_log';
-import { MissingHandlerError, PlatformError } from '../platform/method_channel';
+import { MissingHandlerError, PlatformError } from '../platform/channel_wire';
 import { deferred } from '../test_support/deferred';
 import { installFakePhone } from '../test_support/fake_platform';
 import { installPlatform, unavailablePlatform } from '../platform/services';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../platform/debug_log';
-import { MissingHandlerError, PlatformError } from '../platform/method_channel';
+import { MissingHandlerError, PlatformError } from '../platform/channel_wire';
 import { installPlatform, unavailablePlatform } from '../platform/services';
 import { DEFAULT_DOWNLOAD_HOST, downloadHostFrom, VelmoApps } from './velmo_apps';
 

@@ -1,5 +1,6 @@
 import { debugLog, errorText } from '../platform/debug_log';
-import { MethodChannel, PlatformError } from '../platform/method_channel';
+import { PlatformError } from '../platform/channel_wire';
+import { MethodChannel } from '../platform/method_channel';
 import { platform } from '../platform/services';
 
 /** The maker's download site, unless the build names another. */

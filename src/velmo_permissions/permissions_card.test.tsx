@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Activity, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlatformError } from '../platform/method_channel';
+import { PlatformError } from '../platform/channel_wire';
 import { deferred } from '../test_support/deferred';
 import { installFakePhone, type FakePhone, type HostReply } from '../test_support/fake_platform';
 import { Navigator } from '../toolkit/navigator';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLogSink, type DebugLogSink } from '../platform/debug_log';
 import type { HostMethodName } from '../platform/host_plugin';
-import { PlatformError, type ChannelArguments } from '../platform/method_channel';
+import { PlatformError, type ChannelArguments } from '../platform/channel_wire';
 import { installPlatform } from '../platform/services';
 import { FakeHost, fakePlatform, type HostReply } from '../test_support/fake_platform';
 import {

@@ -1,5 +1,5 @@
 import type { LifecycleState } from '../../platform/app_lifecycle';
-import type { ChannelArguments } from '../../platform/method_channel';
+import type { ChannelArguments } from '../../platform/channel_wire';
 import type { PreferencesStore } from '../../platform/preferences';
 import type { StatusBarStyle } from '../../platform/status_bar';
 import { Observable } from '../../toolkit/observable';

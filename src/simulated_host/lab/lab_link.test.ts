@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LifecycleState } from '../../platform/app_lifecycle';
 import { DEFAULT_DISPLAY } from '../../platform/display_settings';
-import { MissingHandlerError, PlatformError, type ChannelArguments } from '../../platform/method_channel';
+import { MissingHandlerError, PlatformError, type ChannelArguments } from '../../platform/channel_wire';
 import { linkedPorts } from '../../test_support/linked_ports';
 import { connectToLab, type FrameLink } from '../frame_platform';
 import type { FrameMessage, LabMessage } from '../lab_protocol';

@@ -1,6 +1,6 @@
 import type { LifecycleState } from '../../platform/app_lifecycle';
 import type { DisplayValues } from '../../platform/display_settings';
-import type { ChannelArguments } from '../../platform/method_channel';
+import type { ChannelArguments } from '../../platform/channel_wire';
 import type { StatusBarStyle } from '../../platform/status_bar';
 import {
   errorToWire,
