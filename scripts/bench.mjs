@@ -623,13 +623,21 @@ async function hintCollection(browser, benchUrl) {
     await page.goto(`${benchUrl}?n=${n}`);
     await page.waitForFunction(() => window.velmoCollect !== undefined);
     const times = { fast: [], plain: [] };
+    const hitTests = { fast: [], plain: [] };
+    const hitMs = { fast: [], plain: [] };
     let identical = true;
     for (let run = 0; run < RUNS; run += 1) {
       // Alternated, so that a slow moment of the machine hits both alike.
       const fast = await page.evaluate(() => window.velmoCollect('auto'));
       const plain = await page.evaluate(() => window.velmoCollect('plain'));
-      times.fast.push(fast.ms);
-      times.plain.push(plain.ms);
+      for (const [key, each] of [
+        ['fast', fast],
+        ['plain', plain],
+      ]) {
+        times[key].push(each.ms);
+        hitTests[key].push(each.hitTests);
+        hitMs[key].push(each.hitMs);
+      }
       identical &&= fast.targets === plain.targets;
     }
     const found = await page.evaluate(() => JSON.parse(window.velmoCollect('auto').targets).length);
@@ -641,6 +649,9 @@ async function hintCollection(browser, benchUrl) {
     console.log(
       `  ${String(n).padStart(3)} tooltips (${found} targets): ${fast.toFixed(2)} ms (${iqr(fastQ)}); the plain nine-point rule ${plainQ.median.toFixed(2)} ms (${iqr(plainQ)}); ratio ${ratio(fast, plainQ.median)}; results identical: ${identical ? 'yes' : 'NO'}${n === 200 ? ` (goal at most 16.7 ms: ${fast <= 16.7 ? 'met' : 'missed'})` : ''}`,
     );
+    const spent = (key) =>
+      `${quartiles(hitTests[key]).median} hit tests, ${quartiles(hitMs[key]).median.toFixed(2)} ms in them`;
+    console.log(`       where the time goes: fast ${spent('fast')}; plain ${spent('plain')}`);
     if (!identical) process.exitCode = 1;
   }
 }

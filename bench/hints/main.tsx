@@ -17,8 +17,16 @@ import { AppThemeProvider } from '../../src/velmo_ui/theme/theme_provider';
 
 declare global {
   interface Window {
-    /** Collects once and gives the time taken and the targets found, as JSON. */
-    velmoCollect?: (exposure: 'auto' | 'plain') => { readonly ms: number; readonly targets: string };
+    /**
+     * Collects once and gives the time taken, the targets found (as JSON), and how many hit tests
+     * it ran with the time spent in them.
+     */
+    velmoCollect?: (exposure: 'auto' | 'plain') => {
+      readonly ms: number;
+      readonly targets: string;
+      readonly hitTests: number;
+      readonly hitMs: number;
+    };
   }
 }
 
@@ -49,9 +57,18 @@ function Crowd(): ReactNode {
   useLayoutEffect(() => {
     const anchor = document.querySelector('[data-route]');
     window.velmoCollect = (exposure) => {
+      let hitTests = 0;
+      let hitMs = 0;
+      const hitTest = (x: number, y: number): Element | null => {
+        const before = performance.now();
+        const hit = document.elementFromPoint(x, y);
+        hitMs += performance.now() - before;
+        hitTests += 1;
+        return hit;
+      };
       const start = performance.now();
-      const targets = collect(anchor, { exposure });
-      return { ms: performance.now() - start, targets: JSON.stringify(targets) };
+      const targets = collect(anchor, { exposure, hitTest });
+      return { ms: performance.now() - start, targets: JSON.stringify(targets), hitTests, hitMs };
     };
   }, []);
   return (
