@@ -3,47 +3,28 @@ import { BUSY_ATTRIBUTE } from '../src/app/prerendered_frame.ts';
 
 /** What a tap on the prerendered frame may have meant: the control it landed in. */
 const CONTROLS =
-  'button, a[href], input, select, textarea, summary, label, [role="button"], [role="link"], [role="checkbox"], [role="switch"], [role="tab"], [tabindex]';
+  'button,a[href],input,select,textarea,summary,label,[role=button],[role=link],[role=checkbox],[role=switch],[role=tab],[tabindex]';
 
 /**
  * The page's one inline script, first after its policy, allowed by its hash: it runs before any
  * other script, however late those arrive. Until the app has taken over a prerendered frame (the
- * frame is busy), a tap on it reaches nothing: the script holds each click on a control, and
- * once the frame is live it clicks the same control again (the one at the same place in the
- * tree, of the same kind and text; a control that has changed meanwhile is left alone), once.
- * It writes no markup.
+ * frame, a child of the body, is busy), a tap on it reaches nothing: the script stops each click
+ * there and notes the control it landed in, by its place in the frame's tree (`p`), its kind
+ * (`n`) and its text (`s`). Once a frame is live it clicks the control at the same place of that
+ * frame again, once, if it is of the same kind and text (one that has changed meanwhile is left
+ * alone), and stops listening. It writes no markup. Written small: every start reads it first.
  */
-export const TAP_REPLAY_SCRIPT = `(() => {
-  const frameOf = (node) => (node instanceof Element ? node.closest('body > [${BUSY_ATTRIBUTE}="true"]') : null);
-  const held = [];
-  const hold = (event) => {
-    const frame = frameOf(event.target);
-    if (frame === null) return;
-    event.preventDefault();
-    event.stopImmediatePropagation();
-    const control = event.target.closest('${CONTROLS}');
-    if (control === null || !frame.contains(control)) return;
-    const path = [];
-    for (let at = control; at !== frame; at = at.parentElement) {
-      path.unshift(Array.prototype.indexOf.call(at.parentElement.children, at));
-    }
-    held.push({ path, name: control.localName, text: control.textContent });
-  };
-  addEventListener('click', hold, true);
-  new MutationObserver((records, observer) => {
-    const live = records.find(
-      (record) => record.target.parentElement === document.body && !record.target.hasAttribute('${BUSY_ATTRIBUTE}'),
-    );
-    if (live === undefined) return;
-    observer.disconnect();
-    removeEventListener('click', hold, true);
-    for (const tap of held.splice(0)) {
-      let at = live.target;
-      for (const index of tap.path) at = at === undefined ? undefined : at.children[index];
-      if (at !== undefined && at.localName === tap.name && at.textContent === tap.text) at.click();
-    }
-  }).observe(document.documentElement, { subtree: true, attributes: true, attributeFilter: ['${BUSY_ATTRIBUTE}'] });
-})();`;
+export const TAP_REPLAY_SCRIPT =
+  `(()=>{const h=[],f=e=>{const t=e.target,r=t instanceof Element?t.closest('body>[${BUSY_ATTRIBUTE}="true"]'):null;` +
+  `if(!r)return;e.preventDefault();e.stopImmediatePropagation();const c=t.closest('${CONTROLS}');` +
+  `if(!c||!r.contains(c))return;const p=[];` +
+  `for(let a=c;a!==r;a=a.parentElement)p.unshift([].indexOf.call(a.parentElement.children,a));` +
+  `h.push([p,c.localName,c.textContent])};addEventListener('click',f,!0);` +
+  `new MutationObserver((m,o)=>{const l=m.find(x=>x.target.parentElement===document.body&&!x.target.hasAttribute('${BUSY_ATTRIBUTE}'));` +
+  `if(!l)return;o.disconnect();removeEventListener('click',f,!0);` +
+  `for(const[p,n,s]of h.splice(0)){let a=l.target;for(const i of p)a=a&&a.children[i];` +
+  `a&&a.localName===n&&a.textContent===s&&a.click()}})` +
+  `.observe(document.documentElement,{subtree:!0,attributes:!0,attributeFilter:['${BUSY_ATTRIBUTE}']})})()`;
 
 /** Puts the tap replay into the built page, right after the character set (the policy goes between). */
 export function tapReplay(): Plugin {
