@@ -208,7 +208,8 @@ class _Geometry {
         this.unbounded.push(i);
         continue;
       }
-      let { left, top, right, bottom } = element.getBoundingClientRect();
+      // Read once: the generated boxes were placed from the same rectangle.
+      let { left, top, right, bottom } = this.generated.get(element)?.rect ?? element.getBoundingClientRect();
       if (_hasText(element)) {
         // Text may overflow its element and is hit as part of it.
         range.selectNodeContents(element);
@@ -445,9 +446,11 @@ interface _Generated {
   readonly touch: readonly _Box[];
   /** Whether one of them has a z-index of its own: it may stand above what follows the element. */
   readonly raised: boolean;
+  /** The element's bounding rectangle, when it was read for them. */
+  readonly rect: DOMRect | null;
 }
 
-const NOTHING_KNOWN: _Generated = { exact: null, touch: [], raised: true };
+const NOTHING_KNOWN: _Generated = { exact: null, touch: [], raised: true, rect: null };
 
 /** What may draw outside the elements, and the generated boxes known exactly. */
 interface _Outside {
@@ -544,7 +547,7 @@ function _generatedBoxesOf(
       touch.push([x + MARGIN, y + MARGIN, x + width - MARGIN, y + height - MARGIN]);
     }
   }
-  return { exact: known ? exact : null, touch, raised };
+  return { exact: known ? exact : null, touch, raised, rect };
 }
 
 /**
@@ -703,7 +706,7 @@ function _outsideBy(element: Element, found: _Outside): number {
   found.generated.set(element, known);
   if (known.exact !== null) {
     if (known.raised) found.raised.add(element);
-    return clips ? 0 : _beyond(element.getBoundingClientRect(), known.exact);
+    return clips ? 0 : _beyond(known.rect ?? element.getBoundingClientRect(), known.exact);
   }
   const raised = found.raised;
   const positioned = style.position !== 'static';
