@@ -7,6 +7,7 @@ import { markDevServer } from './scripts/install_check.mjs';
 import { earlyPlatform } from './scripts/early_platform_plugin.ts';
 import { firstFramePrerender } from './scripts/first_frame_plugin.ts';
 import { SYNTAX_TARGET } from './scripts/webview_features.ts';
+import { tapReplay } from './scripts/tap_replay_plugin.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -61,6 +62,7 @@ export default defineConfig({
     androidBuild(),
     earlyPlatform(root),
     firstFramePrerender(root),
+    tapReplay(),
     compileHints(),
     contentSecurityPolicy(),
   ],

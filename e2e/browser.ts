@@ -114,7 +114,7 @@ function pageUrl(query: string, bare: boolean): string {
 
 /**
  * The app's root once the app has taken over the prerendered first frame: a tap before that
- * is lost, as it would be on a phone.
+ * is held by the page and answered only then.
  */
 const LIVE_ROOT = '#root:not([aria-busy])';
 

@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { withPolicy } from '../scripts/content_security_policy';
+import { sourceHash, withPolicy } from '../scripts/content_security_policy';
+import { TAP_REPLAY_SCRIPT } from '../scripts/tap_replay_plugin';
 import { LIBRARY_MARKUP, LIBRARY_MARKUP_POLICY } from '../src/platform/library_markup';
 import { launchBrowser, openApp, openLab, takeViolations } from './browser';
 
@@ -150,7 +151,8 @@ describe('the Content Security Policy of the built app', () => {
     expect(policies).toHaveLength(2);
     for (const policy of policies) {
       expect(policy).toContain("default-src 'none'");
-      expect(policy).toContain("script-src 'self';");
+      // Scripts of the app's own files, and the one inline script of the page by its hash.
+      expect(policy).toContain(`script-src 'self' ${sourceHash(TAP_REPLAY_SCRIPT)};`);
       expect(policy).not.toMatch(/unsafe-inline|unsafe-eval|https?:|\*|allow-duplicates/);
       expect(policy).toContain("require-trusted-types-for 'script'");
       expect(policy).toContain(`trusted-types ${LIBRARY_MARKUP_POLICY}`);
@@ -218,6 +220,27 @@ describe('the policy the build writes into index.html', () => {
     expect(await tab.evaluate(() => (window as { __ran?: boolean }).__ran)).toBeUndefined();
     expect(refused).toHaveLength(2);
     expect(refused.every((line) => line.includes("script-src 'self'"))).toBe(true);
+    await context.close();
+  });
+
+  it('lets the tap replay run, by its hash', async () => {
+    const html = withPolicy(page(`<script>${TAP_REPLAY_SCRIPT}</script>`), false);
+    const { context, tab, refused } = await shown(html);
+    // The replay listens from the start: a click on a busy frame stops there.
+    await tab.evaluate(() => {
+      const frame = document.createElement('div');
+      frame.setAttribute('aria-busy', 'true');
+      frame.append(document.createElement('button'));
+      document.body.append(frame);
+    });
+    expect(
+      await tab.evaluate(() =>
+        document
+          .querySelector('button')
+          ?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })),
+      ),
+    ).toBe(false);
+    expect(refused).toEqual([]);
     await context.close();
   });
 

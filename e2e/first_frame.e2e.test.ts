@@ -109,3 +109,50 @@ describe.each(['light', 'dark'] as const)('the first frame of the built page, %s
     await context.close();
   });
 });
+
+describe('taps on the first frame before the app is live', () => {
+  it.each(['light', 'dark'] as const)(
+    'are each answered once when the app has taken over, however late its scripts arrive (%s)',
+    async (scheme) => {
+      const context = await phone(scheme, true);
+      // Every click that reaches the page's own listeners on a fold header, by its text.
+      await context.addInitScript(() => {
+        const clicks: string[] = [];
+        (window as { clicks?: string[] }).clicks = clicks;
+        document.addEventListener('click', (event) => {
+          const control = (event.target as Element).closest('[aria-expanded]');
+          if (control) clicks.push(control.textContent);
+        });
+      });
+      // The scripts wait (slow storage, a busy phone) until the taps are in.
+      let release = (): void => undefined;
+      const released = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await context.route('**/*.js', async (route) => {
+        await released;
+        await route.continue();
+      });
+      const page = await context.newPage();
+      const query = scheme === 'dark' ? `${START}&appearance=dark` : START;
+      await page.goto(new URL(query, inject('baseURL')).toString(), { waitUntil: 'commit' });
+      const folds = ['How to use it', 'Android says "Restricted setting"?'].map((name) =>
+        page.getByRole('button', { name, exact: true }),
+      );
+      const before = await Promise.all(folds.map((fold) => fold.getAttribute('aria-expanded')));
+      for (const fold of folds) await fold.tap();
+      expect(await page.locator('[data-first-frame][aria-busy="true"]').count()).toBe(2);
+      release();
+      await page.locator('#root:not([aria-busy])').waitFor({ state: 'attached' });
+      for (const [index, fold] of folds.entries()) {
+        const toggled = before[index] === 'true' ? 'false' : 'true';
+        await expect.poll(() => fold.getAttribute('aria-expanded')).toBe(toggled);
+      }
+      // Once each: the held taps never reached the page, only their replays did.
+      const clicks = await page.evaluate(() => (window as { clicks?: string[] }).clicks ?? []);
+      expect(clicks.filter((text) => text.includes('How to use it'))).toHaveLength(1);
+      expect(clicks.filter((text) => text.includes('Restricted setting'))).toHaveLength(1);
+      await context.close();
+    },
+  );
+});

@@ -2,7 +2,8 @@
 // Chromium (bundle sizes, first paint, first render and first answered tap, against a one-button page),
 // the scrolling benchmark (long frames of a touch scroll of the home screen, with the scrollbar against
 // a build without it) and the hints overlay (the time from "Show hints" to its first painted frame,
-// against driver.js highlighting the same button with its popover; the hint collection alone).
+// against driver.js highlighting the same button with its popover and against the tap floor, also
+// over a crowded screen; the hint collection alone).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -472,6 +473,62 @@ function settle(page) {
   );
 }
 
+/**
+ * The tap floor: a plain DOM button whose own handler changes one attribute and one colour, put in
+ * the measured page. What no tap there can beat. It takes no pointer: it must not cover a control
+ * that the hint collection would otherwise find.
+ */
+function addTapFloor(page) {
+  return page.evaluate(() => {
+    const button = document.createElement('button');
+    button.textContent = 'Floor';
+    button.setAttribute('data-bench-floor', '');
+    button.style.cssText = 'position:fixed;left:0;bottom:0;pointer-events:none;background:rgb(230,230,230)';
+    button.addEventListener('click', () => {
+      button.setAttribute('data-pressed', '');
+      button.style.backgroundColor = 'rgb(200,40,40)';
+    });
+    document.body.append(button);
+    window.benchFloor = () => button.click();
+    window.benchFloorReset = () => {
+      button.removeAttribute('data-pressed');
+      button.style.backgroundColor = 'rgb(230,230,230)';
+    };
+  });
+}
+
+const FLOOR = {
+  name: 'the tap floor (a plain DOM button)',
+  trigger: 'benchFloor',
+  shown: '[data-bench-floor][data-pressed]',
+  close: (page) => page.evaluate(() => window.benchFloorReset()),
+};
+
+/**
+ * Alternating rounds of each contestant (each round in another order, so that a slow moment of
+ * the machine hits all alike): the times from the trigger to its first painted frame.
+ */
+async function rounds(page, contestants) {
+  const times = contestants.map(() => []);
+  for (let run = 0; run < RUNS; run += 1) {
+    const order = contestants.map((_, index) => (index + run) % contestants.length);
+    for (const index of run % 2 === 0 ? order : order.reverse()) {
+      const each = contestants[index];
+      times[index].push(await timeToPaint(page, each.trigger, each.shown));
+      await each.close(page);
+      await settle(page);
+    }
+  }
+  return times.map(quartiles);
+}
+
+const paintMs = ({ q1, median, q3 }) => `${median.toFixed(1)} ms (IQR ${q1.toFixed(1)}-${q3.toFixed(1)})`;
+
+async function closeOverlay(page) {
+  await page.keyboard.press('Escape');
+  await page.locator('[data-hints-view]').waitFor({ state: 'detached' });
+}
+
 async function hintsOverlay(browser, appUrl, rate) {
   const require = createRequire(import.meta.url);
   // The package's entry lies in its dist folder, beside the browser build and the styles.
@@ -490,6 +547,7 @@ async function hintsOverlay(browser, appUrl, rate) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.addScriptTag({ path: join(driverDist, 'driver.js.iife.js') });
   await page.addStyleTag({ path: join(driverDist, 'driver.css') });
+  await addTapFloor(page);
   await page.evaluate(() => {
     const button = document.querySelector('button[aria-label="Show hints"]');
     window.benchShowHints = () => button.click();
@@ -502,24 +560,59 @@ async function hintsOverlay(browser, appUrl, rate) {
       });
     };
   });
-  const ours = [];
-  const theirs = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    ours.push(await timeToPaint(page, 'benchShowHints', '[data-hints-view] [data-hint-label]'));
-    await page.keyboard.press('Escape');
-    await page.locator('[data-hints-view]').waitFor({ state: 'detached' });
-    await settle(page);
-    theirs.push(await timeToPaint(page, 'benchDriver', '.driver-popover'));
-    await page.evaluate(() => window.benchTour.destroy());
-    await page.locator('.driver-popover').waitFor({ state: 'detached' });
-    await settle(page);
-  }
+  const [ours, theirs, floor] = await rounds(page, [
+    { trigger: 'benchShowHints', shown: '[data-hints-view] [data-hint-label]', close: closeOverlay },
+    {
+      trigger: 'benchDriver',
+      shown: '.driver-popover',
+      close: async (at) => {
+        await at.evaluate(() => window.benchTour.destroy());
+        await at.locator('.driver-popover').waitFor({ state: 'detached' });
+      },
+    },
+    FLOOR,
+  ]);
   await context.close();
-  const oursMedian = quartiles(ours).median;
-  const theirsMedian = quartiles(theirs).median;
+  console.log(`  CPU ${rate}x, to the first painted frame, median of ${RUNS} alternating rounds:`);
+  console.log(`    "Show hints": ${paintMs(ours)}`);
+  console.log(`    driver.js highlighting the same button with a popover: ${paintMs(theirs)}`);
+  console.log(`    ${FLOOR.name}: ${paintMs(floor)}`);
   console.log(
-    `  CPU ${rate}x, "Show hints" to the first painted frame (median of ${RUNS}): ${oursMedian.toFixed(1)} ms; driver.js highlighting the same button with a popover: ${theirsMedian.toFixed(1)} ms; ratio ${ratio(oursMedian, theirsMedian)} (goal at most 0.50)`,
+    `    ratios: "Show hints" / driver.js ${ratio(ours.median, theirs.median)} (goal at most 0.50); / tap floor ${ratio(ours.median, floor.median)} (goal at most 2); driver.js / tap floor ${ratio(theirs.median, floor.median)}`,
   );
+}
+
+/** "Show hints" over the crowded screen of 200 kit tooltips, against the tap floor in the same page. */
+async function crowdedOverlay(browser, crowdUrl, rate) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await page.goto(`${crowdUrl}?n=200&overlay`, { waitUntil: 'networkidle' });
+  await page.getByRole('button', { name: 'Show hints' }).waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await addTapFloor(page);
+  await page.evaluate(() => {
+    const button = document.querySelector('button[aria-label="Show hints"]');
+    window.benchShowHints = () => button.click();
+  });
+  // One opening not measured: the overlay's chunk and first use are behind it, as in the app.
+  await timeToPaint(page, 'benchShowHints', '[data-hints-view]');
+  await closeOverlay(page);
+  await settle(page);
+  const [ours, floor] = await rounds(page, [
+    { trigger: 'benchShowHints', shown: '[data-hints-view]', close: closeOverlay },
+    FLOOR,
+  ]);
+  await context.close();
+  console.log(
+    `\nThe crowded screen (200 kit tooltips under the kit's bar), CPU ${rate}x, to the first painted frame, median of ${RUNS} alternating rounds:`,
+  );
+  console.log(`  "Show hints": ${paintMs(ours)}; ${FLOOR.name}: ${paintMs(floor)}`);
+  console.log(`  ratio "Show hints" / tap floor ${ratio(ours.median, floor.median)} (goal at most 3)`);
 }
 
 async function hintCollection(browser, benchUrl) {
@@ -530,22 +623,35 @@ async function hintCollection(browser, benchUrl) {
     await page.goto(`${benchUrl}?n=${n}`);
     await page.waitForFunction(() => window.velmoCollect !== undefined);
     const times = { fast: [], plain: [] };
+    const hitTests = { fast: [], plain: [] };
+    const hitMs = { fast: [], plain: [] };
     let identical = true;
     for (let run = 0; run < RUNS; run += 1) {
       // Alternated, so that a slow moment of the machine hits both alike.
       const fast = await page.evaluate(() => window.velmoCollect('auto'));
       const plain = await page.evaluate(() => window.velmoCollect('plain'));
-      times.fast.push(fast.ms);
-      times.plain.push(plain.ms);
+      for (const [key, each] of [
+        ['fast', fast],
+        ['plain', plain],
+      ]) {
+        times[key].push(each.ms);
+        hitTests[key].push(each.hitTests);
+        hitMs[key].push(each.hitMs);
+      }
       identical &&= fast.targets === plain.targets;
     }
     const found = await page.evaluate(() => JSON.parse(window.velmoCollect('auto').targets).length);
     await context.close();
-    const fast = quartiles(times.fast).median;
-    const plain = quartiles(times.plain).median;
+    const fastQ = quartiles(times.fast);
+    const plainQ = quartiles(times.plain);
+    const fast = fastQ.median;
+    const iqr = ({ q1, q3 }) => `IQR ${q1.toFixed(2)}-${q3.toFixed(2)}`;
     console.log(
-      `  ${String(n).padStart(3)} tooltips (${found} targets): ${fast.toFixed(2)} ms; the plain nine-point rule ${plain.toFixed(2)} ms; ratio ${ratio(fast, plain)}; results identical: ${identical ? 'yes' : 'NO'}${n === 200 ? ` (goal at most 16.7 ms: ${fast <= 16.7 ? 'met' : 'missed'})` : ''}`,
+      `  ${String(n).padStart(3)} tooltips (${found} targets): ${fast.toFixed(2)} ms (${iqr(fastQ)}); the plain nine-point rule ${plainQ.median.toFixed(2)} ms (${iqr(plainQ)}); ratio ${ratio(fast, plainQ.median)}; results identical: ${identical ? 'yes' : 'NO'}${n === 200 ? ` (goal at most 16.7 ms: ${fast <= 16.7 ? 'met' : 'missed'})` : ''}`,
     );
+    const spent = (key) =>
+      `${quartiles(hitTests[key]).median} hit tests, ${quartiles(hitMs[key]).median.toFixed(2)} ms in them`;
+    console.log(`       where the time goes: fast ${spent('fast')}; plain ${spent('plain')}`);
     if (!identical) process.exitCode = 1;
   }
 }
@@ -562,6 +668,7 @@ async function hints() {
     console.log('\nHints overlay in headless Chromium, 412 x 915, the home screen with the service on:');
     // At 1x both usually paint in the next 60 Hz frame; at 4x (a mid-range phone) the work shows.
     for (const rate of [1, 4]) await hintsOverlay(browser, appUrl, rate);
+    await crowdedOverlay(browser, crowdUrl, 1);
     await hintCollection(browser, crowdUrl);
   } finally {
     await browser.close();

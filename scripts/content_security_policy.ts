@@ -1,13 +1,14 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
+import { TAP_REPLAY_SCRIPT } from './tap_replay_plugin.ts';
 import {
   LIBRARY_MARKUP_POLICY,
   OVERLAYSCROLLBARS_ENVIRONMENT_STYLE,
 } from '../src/platform/library_markup.ts';
 
 // The Content Security Policy of every build, put into index.html as a <meta> element (the APK has
-// no server to send headers). Scripts and style sheets come only from the app's own files: no inline
-// script, no eval, no other origin. Inline <style> elements are allowed only by the hash of their
+// no server to send headers). Scripts and style sheets come only from the app's own files: no eval,
+// no other origin, and no inline script but the known ones below, each allowed by its hash. Inline <style> elements are allowed only by the hash of their
 // exact text: those in the HTML (hashed here, when building) and the known texts listed below. The
 // style attributes of the prerendered first frame likewise, each exact value by its hash.
 
@@ -24,23 +25,29 @@ export type PolicyDirectives = Readonly<Record<string, readonly string[]>>;
  */
 export const LIBRARY_STYLE_TEXTS: readonly string[] = ['', OVERLAYSCROLLBARS_ENVIRONMENT_STYLE];
 
-export function styleHash(text: string): string {
+/** The inline scripts a page may hold: the tap replay of the prerendered frame. */
+export const INLINE_SCRIPT_TEXTS: readonly string[] = [TAP_REPLAY_SCRIPT];
+
+/** The policy's source for an exact text of an inline style or script. */
+export function sourceHash(text: string): string {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 }
 
-const hashesOf = (texts: readonly string[]): string[] => [...new Set(texts.map(styleHash))];
+const hashesOf = (texts: readonly string[]): string[] => [...new Set(texts.map(sourceHash))];
 
 /** The policy for a page whose inline <style> elements and style attributes hold these texts. */
 export function policyDirectives(options: {
   /** The device lab runs the app in a frame of the same page; the Android build frames nothing. */
   readonly frames: boolean;
+  /** Each a text of `INLINE_SCRIPT_TEXTS`. */
+  readonly inlineScripts: readonly string[];
   readonly inlineStyles: readonly string[];
   readonly styleAttributes: readonly string[];
 }): PolicyDirectives {
   const attributes = hashesOf(options.styleAttributes);
   return {
     'default-src': ["'none'"],
-    'script-src': ["'self'"],
+    'script-src': ["'self'", ...hashesOf(options.inlineScripts)],
     'style-src': ["'self'", ...hashesOf([...options.inlineStyles, ...LIBRARY_STYLE_TEXTS])],
     // Only these exact values ('unsafe-hashes' lets hashes match attributes); without any, style
     // attributes fall under style-src, which allows none.
@@ -64,7 +71,7 @@ export function policyText(directives: PolicyDirectives): string {
     .join('; ');
 }
 
-const INLINE_SCRIPT = /<script\b(?![^>]*\ssrc=)[^>]*>/i;
+const INLINE_SCRIPT = /<script\b(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi;
 const INLINE_STYLE = /<style\b[^>]*>([\s\S]*?)<\/style>/gi;
 const START_TAG = /<[a-z][^>]*>/gi;
 const STYLE_ATTRIBUTE = /\sstyle\s*=\s*(?:"([^"]*)"|'([^']*)'|(\S))/gi;
@@ -93,10 +100,13 @@ function styleAttributesOf(html: string): string[] {
 
 /** The built page with its policy in front of everything else in <head>; refuses what it would block. */
 export function withPolicy(html: string, frames: boolean): string {
-  if (INLINE_SCRIPT.test(html)) throw new Error('index.html: inline scripts are not allowed; load a file');
+  const inlineScripts = [...html.matchAll(INLINE_SCRIPT)].map((match) => match[1] ?? '');
+  if (inlineScripts.some((text) => !INLINE_SCRIPT_TEXTS.includes(text))) {
+    throw new Error('index.html: inline scripts are not allowed but the known ones; load a file');
+  }
   const inlineStyles = [...html.matchAll(INLINE_STYLE)].map((match) => match[1] ?? '');
   const styleAttributes = styleAttributesOf(html);
-  const policy = policyText(policyDirectives({ frames, inlineStyles, styleAttributes }));
+  const policy = policyText(policyDirectives({ frames, inlineScripts, inlineStyles, styleAttributes }));
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
   // Right after the character set, which must come first, and before anything it governs: a
   // <meta> policy governs only what the parser meets after it.

@@ -5,13 +5,8 @@ import { installPlatform, unavailablePlatform, type PlatformServices } from '../
 import { INSET_VARIABLES } from '../toolkit/display';
 import { robotoFaceRule } from '../velmo_ui/theme/roboto';
 import { appElement } from './main';
-import {
-  BUSY_ATTRIBUTE,
-  FRAME_SCHEME_ATTRIBUTE,
-  FRAME_STYLES_ATTRIBUTE,
-  framePrefix,
-  STYLE_KEY,
-} from './prerendered_frame';
+import { BUSY_ATTRIBUTE } from './frame_busy';
+import { FRAME_SCHEME_ATTRIBUTE, FRAME_STYLES_ATTRIBUTE, framePrefix, STYLE_KEY } from './prerendered_frame';
 
 /**
  * The home screen's first frame, rendered when the app is built (and by the test that hydrates

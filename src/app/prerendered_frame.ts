@@ -2,6 +2,7 @@ import createCache, { type EmotionCache } from '@emotion/cache';
 import type { ReactNode } from 'react';
 import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { debugLog, errorText } from '../platform/debug_log';
+import { BUSY_ATTRIBUTE } from './frame_busy';
 
 /**
  * The page as built holds the home screen's first frame twice, light and dark, each in a
@@ -14,11 +15,6 @@ import { debugLog, errorText } from '../platform/debug_log';
 export const FRAME_SCHEME_ATTRIBUTE = 'data-first-frame';
 /** The names of the style rules the page's stylesheet already holds for that copy. */
 export const FRAME_STYLES_ATTRIBUTE = 'data-first-frame-styles';
-/**
- * Marks a prerendered container until the app has taken it over: before that, taps on it go
- * nowhere, and assistive technology is told to wait.
- */
-export const BUSY_ATTRIBUTE = 'aria-busy';
 
 /** The container is the app's now and answers taps. */
 export function markLive(container: HTMLElement): void {
