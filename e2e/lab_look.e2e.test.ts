@@ -85,6 +85,40 @@ describe('the keyboard in the device lab', () => {
     await lab.context.close();
   });
 
+  // What the app's page focuses behind a host screen (a late library's start-up test, its own
+  // focus handling) neither takes the focus from the screen nor is where the app's focus returns.
+  it.each([
+    [
+      'one of its controls',
+      (button: HTMLElement) => {
+        button.focus();
+      },
+    ],
+    [
+      'a spot of its page, as a library testing the focus does',
+      (button: HTMLElement) => {
+        const spot = button.ownerDocument.createElement('div');
+        spot.tabIndex = -1;
+        button.ownerDocument.body.append(spot);
+        spot.focus();
+      },
+    ],
+  ])('keeps a host screen’s focus while the app behind it focuses %s', async (_, focusBehind) => {
+    const lab = await openLab(browser, '');
+    await agree(lab).focus();
+    await lab.page.keyboard.press('Enter');
+    await lab.screen.getByRole('region', { name: 'Accessibility' }).waitFor();
+    await expect.poll(async () => (await focused(lab)).lab).toBe('div Accessibility');
+    await agree(lab).evaluate(focusBehind);
+    await expect.poll(async () => (await focused(lab)).lab).toBe('div Accessibility');
+    await lab.page.keyboard.press('Tab');
+    expect((await focused(lab)).lab).toBe('button Navigate up');
+    await lab.page.keyboard.press('Enter');
+    await expect.poll(() => focused(lab)).toEqual({ lab: 'iframe', app: 'button I agree: turn it on' });
+    expect(lab.problems).toEqual([]);
+    await lab.context.close();
+  });
+
   it('names the phone’s Back and the panel’s apart', async () => {
     const lab = await openLab(browser, '');
     expect(await lab.page.getByRole('button', { name: 'Back', exact: true }).count()).toBe(1);

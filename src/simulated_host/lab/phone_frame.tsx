@@ -146,7 +146,8 @@ function keepUnaskedFocusOut(frame: HTMLIFrameElement): { focusApp: () => void; 
   // The app's own last focused control: a frame made inert loses its focus, which comes back here.
   let inApp: HTMLElement | null = null;
   const onAppFocus = (event: FocusEvent): void => {
-    if (isElement(event.target)) inApp = event.target;
+    // What the app focuses behind a host screen is not where the user left it.
+    if (isElement(event.target) && !frame.inert) inApp = event.target;
   };
   const onLabFocus = (event: FocusEvent): void => {
     if (event.target !== frame && event.target instanceof Element) before = event.target;
@@ -156,12 +157,15 @@ function keepUnaskedFocusOut(frame: HTMLIFrameElement): { focusApp: () => void; 
   };
   let check: ReturnType<typeof setTimeout> | undefined;
   // The lab's window loses the focus to the frame; once the frame's page has settled it, see
-  // whether the user asked for it.
+  // whether the user asked for it. A covered frame is inert to the user, so whatever the app's page
+  // focuses there (a library's late start-up test, the app's own focus handling) is never asked:
+  // a key pressed in the app just before it came up must not let it through.
   const onLabBlur = (): void => {
     clearTimeout(check);
     check = setTimeout(() => {
       const inner = frame.contentDocument;
-      const unasked = !asked && lab.activeElement === frame && inner?.activeElement === inner?.body;
+      const unasked =
+        lab.activeElement === frame && (frame.inert || (!asked && inner?.activeElement === inner?.body));
       asked = false;
       if (!unasked) return;
       if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
