@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/react';
 import { HintTextEngine, hintLabelBoxCss, hintLabelTextCss, hintSummaryLineCss } from './hint_text_engine';
 import { overlayRect } from './hint_target';
@@ -171,6 +171,36 @@ describe('HintTextEngine in a real browser', () => {
       texts.map((t) => alone.layoutText(t, style, 2, 236)),
     );
   });
+
+  it.each(
+    Object.entries(STYLES).flatMap(([name, style]) =>
+      [1, 2].flatMap((textScale) =>
+        [236, Infinity].map((maxWidth) => ({ name, style, textScale, maxWidth })),
+      ),
+    ),
+  )(
+    'measures a batch in the $name style at scale $textScale, width $maxWidth, in one pass as one by one',
+    ({ style, textScale, maxWidth }) => {
+      const texts = Object.values(TEXTS);
+      const together = new HintTextEngine();
+      const appended: Node[] = [];
+      const append = document.body.appendChild.bind(document.body);
+      const spy = vi.spyOn(document.body, 'appendChild').mockImplementation((node) => {
+        appended.push(node);
+        return append(node);
+      });
+      try {
+        together.prepareText(texts, style, textScale, maxWidth);
+        const batched = texts.map((t) => together.layoutText(t, style, textScale, maxWidth));
+        // One box of probes for the whole batch; the sizes after it come from the cache.
+        expect(appended).toHaveLength(1);
+        const alone = texts.map((t) => new HintTextEngine().layoutText(t, style, textScale, maxWidth));
+        expect(batched).toEqual(alone);
+      } finally {
+        spy.mockRestore();
+      }
+    },
+  );
 
   it('gives the layout the same sizes whether it prepares the texts or not', () => {
     const targets = Object.values(TEXTS).map((text, i) => ({

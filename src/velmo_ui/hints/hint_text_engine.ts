@@ -134,18 +134,20 @@ export class HintTextEngine {
       visibility: 'hidden',
       pointerEvents: 'none',
     });
-    const text = hintLabelTextCss(style, textScale);
+    // PERF: the probes are copies of one styled template; writing the style into each probe
+    // anew costs more than laying all of them out.
+    const template = this.doc.createElement('div');
+    applyCss(template, hintLabelTextCss(style, textScale));
+    applyCss(template, {
+      position: 'absolute',
+      left: 0,
+      top: 0,
+      // The width the text takes on its own, up to the limit, as in a label box of that width.
+      width: 'max-content',
+      maxWidth: Number.isFinite(maxWidth) ? `${Math.max(0, maxWidth)}px` : 'none',
+    });
     const probes = texts.map((t) => {
-      const probe = this.doc.createElement('div');
-      applyCss(probe, text);
-      applyCss(probe, {
-        position: 'absolute',
-        left: 0,
-        top: 0,
-        // The width the text takes on its own, up to the limit, as in a label box of that width.
-        width: 'max-content',
-        maxWidth: Number.isFinite(maxWidth) ? `${Math.max(0, maxWidth)}px` : 'none',
-      });
+      const probe = template.cloneNode(false) as HTMLElement;
       probe.textContent = t;
       host.appendChild(probe);
       return probe;
