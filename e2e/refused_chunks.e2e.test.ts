@@ -69,8 +69,14 @@ describe("a part whose chunk's request is refused", () => {
     const banner = page.getByRole('status').filter({ hasText: "Android's settings did not open." });
     expect(await banner.count()).toBe(0);
     await view.arrive();
-    await comeBack(page);
-    await banner.waitFor();
+    // The refusal reaches the page a moment after the route has refused it, and a return in that
+    // moment joins the fetch that is failing: the next return tries again.
+    await expect
+      .poll(async () => {
+        await comeBack(page);
+        return banner.count();
+      })
+      .toBe(1);
     expect(otherThanRefused(problems)).toEqual([]);
   });
 
