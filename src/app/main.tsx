@@ -47,6 +47,7 @@ import { schemeOf } from '../toolkit/color_scheme';
 import { DisplayScope, insetVar, useDisplay, useInsetVariables } from '../toolkit/display';
 import { LatestRequest } from '../toolkit/latest_request';
 import { loadOnce } from '../toolkit/load_once';
+import { LONG_PRESS_MS } from '../toolkit/long_press';
 import { whenIdle } from '../toolkit/when_idle';
 import { Navigator } from '../toolkit/navigator';
 import { PullToRefresh } from '../toolkit/pull_to_refresh';
@@ -488,8 +489,8 @@ function _Step({ number, text }: { readonly number: number; readonly text: strin
 // ---------------------------------------------------------------------------------------------
 // The root.
 
-/** How long a finger rests before the loupe's lenses show. */
-const HOLD_DELAY_MS = 500;
+/** How long a finger rests before the loupe's lenses show: the platform's long press, as the tooltip's. */
+const HOLD_DELAY_MS = LONG_PRESS_MS;
 
 const ROOT_OBSERVERS = [NavHistory.instance];
 

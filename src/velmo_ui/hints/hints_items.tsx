@@ -1,6 +1,6 @@
 import type { KeyboardEvent, ReactNode } from 'react';
 import type { HintTarget, Rect } from './hint_target';
-import { HINT_SUMMARY_LINE_PADDING, HINT_SUMMARY_LISTED, HINT_SUMMARY_PADDING } from './hints_look';
+import { HINT_SUMMARY_LINE_PADDING, HINT_SUMMARY_LISTED, HINT_SUMMARY_PADDING, placedOn } from './hints_look';
 import type { HintLayout, HintTextStyle } from './velmo_hints_layout';
 
 /** The font size of a style that gives none, as the browser would use. */
@@ -159,11 +159,7 @@ export function HintsItems({
               onSelect(index);
             }}
             style={{
-              position: 'absolute',
-              left: box.left,
-              top: box.top,
-              width: box.right - box.left,
-              height: box.bottom - box.top,
+              ...placedOn(box),
               // The selected label's white border shows where the focus is.
               outline: 'none',
             }}

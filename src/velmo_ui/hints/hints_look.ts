@@ -1,3 +1,5 @@
+import type { Rect } from './hint_target';
+
 // The hints overlay's measures that more than one of its parts must agree on: the layout reserves
 // room with them, and the painter and the view draw into exactly that room.
 
@@ -21,3 +23,20 @@ export const HINT_SUMMARY_LINE_PADDING = HINT_LABEL_PADDING.y;
 
 /** The summary lists at most this many targets by name, and counts the rest in one more line. */
 export const HINT_SUMMARY_LISTED = 8;
+
+/** The style that places a part of the overlay exactly on `box`, in the overlay's coordinates. */
+export function placedOn(box: Rect): {
+  position: 'absolute';
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+} {
+  return {
+    position: 'absolute',
+    left: box.left,
+    top: box.top,
+    width: box.right - box.left,
+    height: box.bottom - box.top,
+  };
+}

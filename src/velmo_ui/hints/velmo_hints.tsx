@@ -18,6 +18,7 @@ import {
   HINT_LABEL_RADIUS,
   HINT_SUMMARY_LINE_PADDING,
   HINT_SUMMARY_PADDING,
+  placedOn,
 } from './hints_look';
 import { HintsItems, hintPartId, hintsTitle, stepThroughItems, summaryListed } from './hints_items';
 import { HintsPainter, badgeRect } from './hints_painter';
@@ -358,11 +359,7 @@ const _HintsLayers = function HintsLayers({
             }}
             style={{
               ...hintLabelBoxCss,
-              position: 'absolute',
-              left: label.left,
-              top: label.top,
-              width: label.right - label.left,
-              height: label.bottom - label.top,
+              ...placedOn(label),
               background: colors.label,
               borderRadius: HINT_LABEL_RADIUS,
               boxShadow: i === selected ? `${SELECTED_BORDER}, ${SHADOW}` : SHADOW,
@@ -482,11 +479,7 @@ const _Summary = function Summary({
     <div
       data-hints-summary=""
       style={{
-        position: 'absolute',
-        left: box.left,
-        top: box.top,
-        width: box.right - box.left,
-        height: box.bottom - box.top,
+        ...placedOn(box),
         boxSizing: 'border-box',
         padding: `${HINT_SUMMARY_PADDING.y}px ${HINT_SUMMARY_PADDING.x}px`,
         overflow: 'hidden',
