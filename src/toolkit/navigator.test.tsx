@@ -9,6 +9,7 @@ import {
   type NavigatorObserver,
   type Route,
 } from './navigator';
+import { afterNextPaint } from './after_paint';
 import { OverlayEntry, OverlayView } from './overlay';
 
 function recorder(): { observer: NavigatorObserver; events: string[] } {
@@ -22,6 +23,11 @@ function recorder(): { observer: NavigatorObserver; events: string[] } {
       didRemove: (route, previous) => events.push(`remove ${name(route)} above ${name(previous)}`),
     },
   };
+}
+
+/** Until the frame drawn now has been painted, and what waited for it has been drawn. */
+async function paintedFrame(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => afterNextPaint(resolve)));
 }
 
 describe('NavigatorController', () => {
@@ -138,12 +144,15 @@ describe('Navigator', () => {
     expect(events).toEqual(['first -> second']);
   });
 
-  it('hides a covered page but keeps it, and makes pages under a dialog inert', () => {
+  it('hides a covered page but keeps it, and makes pages under a dialog inert once it has painted', async () => {
     const navigator = renderHomePage();
     const home = () => screen.getByText('home page').closest('[data-route]') as HTMLElement;
     act(() => {
       void navigator.push({ kind: 'dialog', barrierDismissible: true }, () => <p>dialog</p>);
     });
+    // The dialog's barrier covers the page in its first frame; the page turns inert after it.
+    expect(home().closest('[inert]')).toBeNull();
+    await paintedFrame();
     expect([home().style.visibility, home().closest('[inert]') !== null]).toEqual(['visible', true]);
     act(() => {
       void navigator.push({ kind: 'page' }, () => <p>second page</p>);
@@ -156,7 +165,7 @@ describe('Navigator', () => {
     expect([home().style.visibility, home().closest('[inert]') !== null]).toEqual(['visible', false]);
   });
 
-  it('makes everything under the top route inert, banners included, but not what is inserted above it', () => {
+  it('makes everything under the top route inert, banners included, but not what is inserted above it', async () => {
     const navigator = renderHomePage();
     const banner = (text: string): OverlayEntry => {
       const entry = new OverlayEntry(() => <button type="button">{text}</button>);
@@ -171,11 +180,13 @@ describe('Navigator', () => {
       void navigator.push({ kind: 'dialog' }, () => <button type="button">dialog</button>);
     });
     banner('while open');
+    await paintedFrame();
     expect(['home page', 'before', 'dialog', 'while open'].map(inert)).toEqual([true, true, false, false]);
     act(() => {
       void navigator.push({ kind: 'overlay', name: 'hints' }, () => <p>hints</p>);
     });
     banner('over the hints');
+    await paintedFrame();
     // A transparent overlay route is modal too: the dialog and the banner under it turn inert, and
     // the page under the dialog stays so.
     expect(['home page', 'before', 'dialog', 'while open', 'over the hints'].map(inert)).toEqual([

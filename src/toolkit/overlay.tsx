@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { afterNextPaint } from './after_paint';
 import { Observable } from './observable';
 
 let nextEntryId = 1;
@@ -113,30 +114,63 @@ export function OverlayView({ controller, decorate, isInert }: OverlayViewProps)
   return (
     <OverlayContext.Provider value={controller}>
       <div className="toolkit-overlay" style={{ position: 'relative', width: '100%', height: '100%' }}>
-        {entries.map((entry, index) => {
-          const content = <EntryContent entry={entry} />;
-          return (
-            <div
-              key={entry.id}
-              // The place in the stack, not the process-wide id: a prerendered page and the app
-              // that takes it over must agree on it.
-              data-overlay-entry={index}
-              inert={isInert?.(entry, index) === true ? true : undefined}
-              style={{
-                position: 'absolute',
-                inset: 0,
-                pointerEvents: entry.fills ? 'auto' : 'none',
-                // Each entry paints as one layer, so nothing in a lower entry (a sticky app bar
-                // with its z-index) can show through a later one (a dialog).
-                isolation: 'isolate',
-              }}
-            >
-              {decorate ? decorate(entry, content, index) : content}
-            </div>
-          );
-        })}
+        {entries.map((entry, index) => (
+          <EntryFrame key={entry.id} entry={entry} index={index} inert={isInert?.(entry, index) === true}>
+            {decorate ? (
+              decorate(entry, <EntryContent entry={entry} />, index)
+            ) : (
+              <EntryContent entry={entry} />
+            )}
+          </EntryFrame>
+        ))}
       </div>
     </OverlayContext.Provider>
+  );
+}
+
+/**
+ * One entry's box. An entry that turns inert does so once the frame that covers it has been
+ * painted: the cover (a modal route's barrier) already takes every touch and the focus, and
+ * making a whole page inert costs a restyle of all of it, which the cover's first frame does not
+ * need to wait for. An entry that turns live again does so at once.
+ */
+function EntryFrame({
+  entry,
+  index,
+  inert,
+  children,
+}: {
+  readonly entry: OverlayEntry;
+  readonly index: number;
+  readonly inert: boolean;
+  readonly children: ReactNode;
+}): ReactNode {
+  const [painted, setPainted] = useState(inert);
+  // Live again at once: the next turn to inert waits for its own cover's frame.
+  if (!inert && painted) setPainted(false);
+  useEffect(() => {
+    if (!inert || painted) return undefined;
+    return afterNextPaint(() => {
+      setPainted(true);
+    });
+  }, [inert, painted]);
+  return (
+    <div
+      // The place in the stack, not the process-wide id: a prerendered page and the app
+      // that takes it over must agree on it.
+      data-overlay-entry={index}
+      inert={inert && painted ? true : undefined}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        pointerEvents: entry.fills ? 'auto' : 'none',
+        // Each entry paints as one layer, so nothing in a lower entry (a sticky app bar
+        // with its z-index) can show through a later one (a dialog).
+        isolation: 'isolate',
+      }}
+    >
+      {children}
+    </div>
   );
 }
 

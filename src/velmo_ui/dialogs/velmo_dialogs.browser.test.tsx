@@ -124,7 +124,8 @@ describe('the dialog frame in a browser', () => {
     });
     const dialog = await screen.findByRole('dialog');
     expect(document.activeElement).toBe(dialog);
-    expect(opener.closest('[inert]')).not.toBeNull();
+    // The page turns inert once the dialog's first frame has been painted.
+    await expect.poll(() => opener.closest('[inert]')).not.toBeNull();
     await userEvent.keyboard('{Escape}');
     expect(await answer).toBe(false);
     await expect.poll(() => document.activeElement).toBe(opener);
@@ -236,7 +237,7 @@ describe('the dialog frame in a browser', () => {
     open(home, ['Not now', 'Install']);
     const dialog = await screen.findByRole('dialog');
     const before = dismissOf('Shown before the dialog.');
-    expect(before.closest('[inert]')).not.toBeNull();
+    await expect.poll(() => before.closest('[inert]')).not.toBeNull();
     const reached: Element[] = [];
     for (let step = 0; step < 8; step += 1) {
       await userEvent.keyboard('{Tab}');

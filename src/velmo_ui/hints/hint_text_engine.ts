@@ -14,8 +14,11 @@ export const HINT_LABEL_MAX_LINES = 3;
 /** The font size of a style that gives none, as the browser would use. */
 const DEFAULT_FONT_SIZE = 16;
 
-/** Enough for every label of a few screens in a few sizes; the cache starts afresh when full. */
-const MAX_CACHED = 1000;
+/**
+ * Enough for every label of a few crowded screens in each of the layout's type sizes; the cache
+ * starts afresh when full.
+ */
+const MAX_CACHED = 5000;
 
 /** The box of a label: its padding lies inside the size the layout gave it. */
 export const hintLabelBoxCss: CSSProperties = {
@@ -91,6 +94,25 @@ function _fontCss(style: HintTextStyle, textScale: number): CSSProperties {
  * the texts into a walled-off box in the document, reads their sizes and removes the box again.
  */
 export class HintTextEngine {
+  private static readonly shared = new WeakMap<Document, HintTextEngine>();
+
+  /**
+   * The document's own engine, kept from one overlay to the next: opening the hints again on the
+   * same screen measures nothing. Its sizes are dropped whenever the document's fonts change.
+   */
+  static of(doc: Document): HintTextEngine {
+    let engine = HintTextEngine.shared.get(doc);
+    if (engine === undefined) {
+      const created = new HintTextEngine(doc);
+      (doc as { fonts?: FontFaceSet }).fonts?.addEventListener('loadingdone', () => {
+        created.cache.clear();
+      });
+      HintTextEngine.shared.set(doc, created);
+      engine = created;
+    }
+    return engine;
+  }
+
   private readonly cache = new Map<string, Size>();
 
   constructor(private readonly doc: Document = document) {}

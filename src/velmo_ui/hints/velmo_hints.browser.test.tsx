@@ -368,8 +368,9 @@ describe('the hints overlay in a real browser', () => {
     expect(reached).toEqual([]);
     // The focus stayed in the overlay, so Escape still closes it after the Tabs.
     expect(overlay()?.contains(document.activeElement)).toBe(true);
-    // Hidden from screen readers as well: an inert subtree leaves the accessibility tree.
-    expect(pageRoute.closest('[inert]')).not.toBeNull();
+    // Hidden from screen readers as well: an inert subtree leaves the accessibility tree (once
+    // the overlay's first frame has been painted).
+    await expect.poll(() => pageRoute.closest('[inert]')).not.toBeNull();
     act(() => {
       screen.getByRole('button', { name: 'Close hints' }).click();
     });

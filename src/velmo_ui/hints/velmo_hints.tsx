@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { keyframes, useTheme, type Theme } from '@mui/material/styles';
-import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useId, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { animationsFinished } from '../../toolkit/animations_finished';
 import type { BuildContext } from '../../toolkit/build_context';
 import { schemeOf } from '../../toolkit/color_scheme';
@@ -63,7 +63,7 @@ async function show(context: BuildContext, anchor: Element | null): Promise<void
   const moved = targets.map((t) => ({ ...t, rect: toOverlay(t.rect, origin) }));
   // PERF: the labels are measured now, while the page is laid out and measuring is cheap, not
   // in the overlay's first build, where it would lay out the new overlay twice.
-  const engine = new HintTextEngine();
+  const engine = HintTextEngine.of(anchor?.ownerDocument ?? document);
   if (size !== null) {
     const colors = _colorsOf(context.theme);
     const pill = _pillOf(size, colors, textScale, engine);
@@ -235,7 +235,7 @@ function _layoutInput(
 
 /**
  * The overlay's page: Escape closes it, a tap on a label selects that label, any other tap
- * closes it; the layout is worked out again for the page's size on every build.
+ * closes it; the layout is worked out again whenever the page's size changes.
  */
 const _HintsView = function HintsView({
   targets,
@@ -263,12 +263,20 @@ const _HintsView = function HintsView({
     onClose();
   };
 
-  const colors = _colorsOf(theme);
-  const pill = size === null ? null : _pillOf(size, colors, textScale, engine);
-  const layout =
-    size === null || pill === null
-      ? null
-      : HintLayoutOps.layout(_layoutInput(targets, size, colors, textScale, insets, pill, engine));
+  const colors = useMemo(() => _colorsOf(theme), [theme]);
+  const { top, bottom } = insets;
+  // Worked out again only when what it depends on changes, not on every build (a selection).
+  const pill = useMemo(
+    () => (size === null ? null : _pillOf(size, colors, textScale, engine)),
+    [size, colors, textScale, engine],
+  );
+  const layout = useMemo(
+    () =>
+      size === null || pill === null
+        ? null
+        : HintLayoutOps.layout(_layoutInput(targets, size, colors, textScale, { top, bottom }, pill, engine)),
+    [targets, size, colors, textScale, top, bottom, pill, engine],
+  );
 
   return (
     <div
