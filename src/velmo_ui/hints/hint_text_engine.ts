@@ -106,6 +106,7 @@ export class HintTextEngine {
       const created = new HintTextEngine(doc);
       (doc as { fonts?: FontFaceSet }).fonts?.addEventListener('loadingdone', () => {
         created.cache.clear();
+        created._fonts += 1;
       });
       HintTextEngine.shared.set(doc, created);
       engine = created;
@@ -114,6 +115,12 @@ export class HintTextEngine {
   }
 
   private readonly cache = new Map<string, Size>();
+  private _fonts = 0;
+
+  /** Counts the changes of the document's fonts: a size measured before one is out of date. */
+  get fonts(): number {
+    return this._fonts;
+  }
 
   constructor(private readonly doc: Document = document) {}
 

@@ -88,7 +88,8 @@ export function HintsPill({
         gap: ICON_GAP,
       }}
     >
-      <TouchAppRounded aria-hidden="true" sx={{ fontSize: ICON_SIZE, color: textColor, flex: 'none' }} />
+      {/* PERF: a plain style, not \`sx\`: no styles of its own to work out on every opening. */}
+      <TouchAppRounded aria-hidden="true" style={{ fontSize: ICON_SIZE, color: textColor, flex: 'none' }} />
       <span
         aria-hidden="true"
         style={{ ...hintLabelTextCss(style, textScale), flex: 'none', width: box.textWidth }}

@@ -1,3 +1,4 @@
+import { ClassNames, type CSSObject } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { keyframes, useTheme, type Theme } from '@mui/material/styles';
 import { useEffect, useId, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
@@ -20,6 +21,7 @@ import {
   HINT_SUMMARY_PADDING,
   placedOn,
 } from './hints_look';
+import { HintLayoutMemo } from './hint_layout_memo';
 import { HintsItems, hintPartId, hintsTitle, stepThroughItems, summaryListed } from './hints_items';
 import { HintsPainter, badgeRect } from './hints_painter';
 import { HintsPill, measurePill, type PillBox } from './hints_pill';
@@ -41,6 +43,8 @@ const OUTLINE_COLOR = 'rgba(255, 255, 255, 0.9)';
 /** Black at alpha 0x40, no offset, blur 6. */
 const SHADOW = '0 0 6px rgba(0, 0, 0, 0.251)';
 const SELECTED_BORDER = 'inset 0 0 0 1.5px #ffffff';
+
+const layoutMemo = new HintLayoutMemo();
 
 /**
  * Shows the hints overlay of the screen that holds `anchor` (the caller's element): every control
@@ -274,7 +278,10 @@ const _HintsView = function HintsView({
     () =>
       size === null || pill === null
         ? null
-        : HintLayoutOps.layout(_layoutInput(targets, size, colors, textScale, { top, bottom }, pill, engine)),
+        : layoutMemo.layout(
+            _layoutInput(targets, size, colors, textScale, { top, bottom }, pill, engine),
+            engine,
+          ),
     [targets, size, colors, textScale, top, bottom, pill, engine],
   );
 
@@ -342,112 +349,134 @@ const _HintsLayers = function HintsLayers({
   const base = useId();
 
   return (
-    <>
-      <HintsItems layout={layout} targets={targets} textScale={textScale} base={base} onSelect={onSelect} />
-      <HintsPainter
-        placed={layout.placed}
-        labelColor={colors.label}
-        scrimColor={SCRIM_COLOR}
-        outlineColor={OUTLINE_COLOR}
-      />
-      {order.map((i) => {
-        const label = layout.placed[i]?.label;
-        if (!label) return null;
+    <ClassNames>
+      {(emotion) => {
+        // PERF: what all labels (and all badges) share is one class: a crowded screen's hundreds
+        // of them would otherwise each set and restyle two dozen properties of their own.
+        const labelBox = emotion.css({
+          ...hintLabelBoxCss,
+          position: 'absolute',
+          background: colors.label,
+          borderRadius: HINT_LABEL_RADIUS,
+          boxShadow: SHADOW,
+        });
+        const labelText = emotion.css({ ...hintLabelTextCss(layout.labelStyle, textScale) });
+        const badge = emotion.css(_badgeCss(colors));
         return (
-          <div
-            key={i}
-            id={hintPartId.label(base, i)}
-            // Its item owns it and says its text, so touch exploration finds the item here.
-            role="none"
-            data-hint-label={i}
-            data-selected={i === selected ? '' : undefined}
-            onClick={(event) => {
-              event.stopPropagation();
-              onSelect(i);
-            }}
-            style={{
-              ...hintLabelBoxCss,
-              ...placedOn(label),
-              background: colors.label,
-              borderRadius: HINT_LABEL_RADIUS,
-              boxShadow: i === selected ? `${SELECTED_BORDER}, ${SHADOW}` : SHADOW,
-            }}
-          >
-            <div aria-hidden="true" style={hintLabelTextCss(layout.labelStyle, textScale)}>
-              {targets[i]?.text}
-            </div>
-          </div>
+          <>
+            <HintsItems
+              layout={layout}
+              targets={targets}
+              textScale={textScale}
+              base={base}
+              onSelect={onSelect}
+            />
+            <HintsPainter
+              placed={layout.placed}
+              labelColor={colors.label}
+              scrimColor={SCRIM_COLOR}
+              outlineColor={OUTLINE_COLOR}
+            />
+            {order.map((i) => {
+              const label = layout.placed[i]?.label;
+              if (!label) return null;
+              return (
+                <div
+                  key={i}
+                  id={hintPartId.label(base, i)}
+                  // Its item owns it and says its text, so touch exploration finds the item here.
+                  role="none"
+                  data-hint-label={i}
+                  data-selected={i === selected ? '' : undefined}
+                  onClick={(event) => {
+                    event.stopPropagation();
+                    onSelect(i);
+                  }}
+                  className={labelBox}
+                  style={{
+                    ...placedOn(label),
+                    ...(i === selected ? { boxShadow: `${SELECTED_BORDER}, ${SHADOW}` } : {}),
+                  }}
+                >
+                  <div aria-hidden="true" className={labelText}>
+                    {targets[i]?.text}
+                  </div>
+                </div>
+              );
+            })}
+            {[...numbers].map(([i, number]) => {
+              const target = layout.placed[i]?.target;
+              return target ? (
+                <_Badge
+                  key={i}
+                  number={number}
+                  rect={badgeRect(target, size.width, size.height)}
+                  className={badge}
+                />
+              ) : null;
+            })}
+            {layout.summary && (
+              <_Summary
+                layout={layout}
+                lines={[...numbers].map(([i, number]) => `${number} · ${targets[i]?.text ?? ''}`)}
+                base={base}
+                color={colors.label}
+                textScale={textScale}
+              />
+            )}
+            <HintsPill
+              box={pill}
+              style={colors.pillStyle}
+              textScale={textScale}
+              bottomInset={bottomInset}
+              color={colors.label}
+              textColor={colors.text}
+            />
+          </>
         );
-      })}
-      {[...numbers].map(([i, number]) => {
-        const target = layout.placed[i]?.target;
-        return target ? (
-          <_Badge
-            key={i}
-            number={number}
-            rect={badgeRect(target, size.width, size.height)}
-            color={colors.label}
-            textColor={colors.text}
-          />
-        ) : null;
-      })}
-      {layout.summary && (
-        <_Summary
-          layout={layout}
-          lines={[...numbers].map(([i, number]) => `${number} · ${targets[i]?.text ?? ''}`)}
-          base={base}
-          color={colors.label}
-          textScale={textScale}
-        />
-      )}
-      <HintsPill
-        box={pill}
-        style={colors.pillStyle}
-        textScale={textScale}
-        bottomInset={bottomInset}
-        color={colors.label}
-        textColor={colors.text}
-      />
-    </>
+      }}
+    </ClassNames>
   );
 };
 
-/** A numbered badge on an unplaced target: white-rimmed, its number never scaled by the user. */
+/** A numbered badge: white-rimmed, its number never scaled by the user. */
+function _badgeCss(colors: HintColors): CSSObject {
+  return {
+    position: 'absolute',
+    width: HINT_BADGE_SIZE,
+    height: HINT_BADGE_SIZE,
+    boxSizing: 'border-box',
+    borderRadius: '50%',
+    background: colors.label,
+    boxShadow: SELECTED_BORDER,
+    color: colors.text,
+    fontFamily: FONT_FAMILY,
+    fontSize: 11,
+    fontWeight: 700,
+    lineHeight: 1,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  };
+}
+
+/** A numbered badge on an unplaced target, drawn with the class of `_badgeCss`. */
 const _Badge = function Badge({
   number,
   rect,
-  color,
-  textColor,
+  className,
 }: {
   readonly number: number;
   readonly rect: { readonly left: number; readonly top: number };
-  readonly color: string;
-  readonly textColor: string;
+  readonly className: string;
 }): ReactNode {
   return (
     <div
       data-badge={number}
       // Its target's item says the text; the number is only the summary's key.
       aria-hidden="true"
-      style={{
-        position: 'absolute',
-        left: rect.left,
-        top: rect.top,
-        width: HINT_BADGE_SIZE,
-        height: HINT_BADGE_SIZE,
-        boxSizing: 'border-box',
-        borderRadius: '50%',
-        background: color,
-        boxShadow: SELECTED_BORDER,
-        color: textColor,
-        fontFamily: FONT_FAMILY,
-        fontSize: 11,
-        fontWeight: 700,
-        lineHeight: 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      className={className}
+      style={{ left: rect.left, top: rect.top }}
     >
       {number}
     </div>
