@@ -607,12 +607,30 @@ async function crowdedOverlay(browser, crowdUrl, rate) {
     { trigger: 'benchShowHints', shown: '[data-hints-view]', close: closeOverlay },
     FLOOR,
   ]);
+  // The same, each time on a screen whose messages are new to the overlay: nothing kept from an
+  // earlier opening (sizes of texts, a layout) applies.
+  await page.evaluate(() => window.benchNewScreen());
+  await settle(page);
+  const [fresh, freshFloor] = await rounds(page, [
+    {
+      trigger: 'benchShowHints',
+      shown: '[data-hints-view]',
+      close: async (at) => {
+        await closeOverlay(at);
+        await at.evaluate(() => window.benchNewScreen());
+      },
+    },
+    FLOOR,
+  ]);
   await context.close();
   console.log(
     `\nThe crowded screen (200 kit tooltips under the kit's bar), CPU ${rate}x, to the first painted frame, median of ${RUNS} alternating rounds:`,
   );
   console.log(`  "Show hints": ${paintMs(ours)}; ${FLOOR.name}: ${paintMs(floor)}`);
   console.log(`  ratio "Show hints" / tap floor ${ratio(ours.median, floor.median)} (goal at most 3)`);
+  console.log(
+    `  on a screen new to the overlay each time: "Show hints": ${paintMs(fresh)}; ${FLOOR.name}: ${paintMs(freshFloor)}; ratio ${ratio(fresh.median, freshFloor.median)}`,
+  );
 }
 
 async function hintCollection(browser, benchUrl) {

@@ -5,7 +5,8 @@
 import IconButton from '@mui/material/IconButton';
 import Button from '@mui/material/Button';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
-import { useLayoutEffect, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { installPlatform, unavailablePlatform } from '../../src/platform/services';
 import { Navigator } from '../../src/toolkit/navigator';
@@ -27,22 +28,25 @@ declare global {
       readonly hitTests: number;
       readonly hitMs: number;
     };
+    benchNewScreen?: () => void;
   }
 }
 
 const query = new URLSearchParams(location.search);
 const count = Number(query.get('n') ?? '20');
 
-function Buttons(): ReactNode {
+/** `round` > 0 gives every tooltip a message of its own round: a screen the overlay has not seen. */
+function Buttons({ round = 0 }: { readonly round?: number }): ReactNode {
+  const of = (name: string): string => (round === 0 ? name : `${name} (${round})`);
   return Array.from({ length: count }, (_, i) =>
     i % 3 === 0 ? (
-      <Tooltip key={i} message={`Button ${i + 1}`} describeChild>
+      <Tooltip key={i} message={of(`Button ${i + 1}`)} describeChild>
         <Button size="small" sx={{ minWidth: 0, p: '2px 6px' }}>
           {`B${i + 1}`}
         </Button>
       </Tooltip>
     ) : (
-      <Tooltip key={i} message={`Action ${i + 1}`}>
+      <Tooltip key={i} message={of(`Action ${i + 1}`)}>
         <IconButton size="small">
           <HelpOutlineRounded sx={{ fontSize: 20 }} />
         </IconButton>
@@ -78,13 +82,24 @@ function Crowd(): ReactNode {
   );
 }
 
-/** The crowd below the kit's bar, as the app's own screens stand. */
+/**
+ * The crowd below the kit's bar, as the app's own screens stand. `window.benchNewScreen()` gives
+ * every tooltip a new message, as another screen of as many controls would have.
+ */
 function CrowdPage(): ReactNode {
+  const [round, setRound] = useState(0);
+  useLayoutEffect(() => {
+    window.benchNewScreen = () => {
+      flushSync(() => {
+        setRound((r) => r + 1);
+      });
+    };
+  }, []);
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
       <VelmoAppBar title="Crowd" />
       <div style={wrap}>
-        <Buttons />
+        <Buttons round={round} />
       </div>
     </div>
   );
