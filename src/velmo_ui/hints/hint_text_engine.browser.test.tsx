@@ -16,6 +16,15 @@ const TEXTS = {
   long: 'Fold or unfold the card with the permissions',
   cut: 'What this app does: it lets a friend on a call control this phone, only after you allowed it on that call, and only while the call lasts',
   wide: 'Supercalifragilisticexpialidocious_and_then_some_more_letters',
+  // One line each, but with what the page collapses, and with letters beyond ASCII.
+  spaced: ' Show \t hints\n  now ',
+  accented: 'Café déjà vu, Grüße ¿sí?',
+  // What another font may draw, or what the page shows otherwise than it is written.
+  cyrillic: 'Показать подсказки',
+  cjk: '显示提示',
+  emoji: 'Call 📞 now',
+  softHyphen: 'Per\u00admis\u00adsions',
+  noBreak: '\u00a0Turn\u00a0off',
 };
 const MAX_WIDTH = 260;
 const PAD_Y = 2 * HINT_LABEL_PADDING.y;
@@ -202,8 +211,34 @@ describe('HintTextEngine in a real browser', () => {
     },
   );
 
+  it('lays out only the widest of a batch of one-line plain texts in the page', () => {
+    const style = STYLES.label ?? { fontFamily: FONT, fontWeight: 700 };
+    const texts = ['Back', 'Show hints', 'More', 'Open app settings', 'Café'];
+    const probes: number[] = [];
+    const append = document.body.appendChild.bind(document.body);
+    const spy = vi.spyOn(document.body, 'appendChild').mockImplementation((node) => {
+      if (node instanceof HTMLElement) probes.push(node.childElementCount);
+      return append(node);
+    });
+    const engine = new HintTextEngine();
+    try {
+      engine.prepareText(texts, style, 1, 236);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(probes).toEqual([1]);
+    // Each as the page lays it out alone.
+    expect(texts.map((t) => engine.layoutText(t, style, 1, 236))).toEqual(
+      texts.map((t) => {
+        const { text } = drawn(<Label text={t} style={style} textScale={1} size="natural" />);
+        const box = text.getBoundingClientRect();
+        return { width: box.width, height: box.height };
+      }),
+    );
+  });
+
   it('gives the layout the same sizes whether it prepares the texts or not', () => {
-    const targets = Object.values(TEXTS).map((text, i) => ({
+    const targets = [TEXTS.short, TEXTS.long, TEXTS.cut, TEXTS.wide].map((text, i) => ({
       text,
       rect: overlayRect(40 + i * 70, 120 + i * 150, 88 + i * 70, 168 + i * 150),
     }));

@@ -144,12 +144,105 @@ export class HintTextEngine {
     return HintLayoutOps.measureLabel(text, style, textScale, maxWidth, this.layoutText);
   }
 
+  /**
+   * PERF: a text of one line is measured on a canvas, with the same font and spacing, which gives
+   * the width that the page's layout gives (rounded up to its 1/64 px) without laying anything
+   * out; one of them, the widest, is still laid out in the page, for the height of a line and to
+   * prove the two agree. Anything else is laid out in the page: text that wraps, and any
+   * character beyond plain Latin, which another font (with another line height) may draw.
+   */
   private measure(
     texts: readonly string[],
     style: HintTextStyle,
     textScale: number,
     maxWidth: number,
   ): Size[] {
+    const widths = this.canvasWidths(texts, style, textScale);
+    const inPage: number[] = [];
+    let check = -1;
+    texts.forEach((_, i) => {
+      const width = widths?.[i];
+      if (width === undefined || !(width <= maxWidth)) inPage.push(i);
+      else if (check < 0 || width > (widths?.[check] ?? 0)) check = i;
+    });
+    if (check >= 0) inPage.push(check);
+    const laidOut = this.layOut(
+      inPage.map((i) => texts[i] ?? ''),
+      style,
+      textScale,
+      maxWidth,
+    );
+    const sizes: Size[] = new Array<Size>(texts.length);
+    inPage.forEach((i, at) => {
+      sizes[i] = laidOut[at] ?? _NOTHING;
+    });
+    const proof = check >= 0 ? sizes[check] : undefined;
+    if (proof !== undefined && widths !== null && proof.width === widths[check]) {
+      texts.forEach((_, i) => {
+        const width = widths[i];
+        if (sizes[i] === undefined && width !== undefined) sizes[i] = { width, height: proof.height };
+      });
+    }
+    // The canvas and the page disagree (a font the canvas cannot have): the page measures all.
+    const missing = texts.flatMap((_, i) => (sizes[i] === undefined ? [i] : []));
+    if (missing.length > 0) {
+      const rest = this.layOut(
+        missing.map((i) => texts[i] ?? ''),
+        style,
+        textScale,
+        maxWidth,
+      );
+      missing.forEach((i, at) => {
+        sizes[i] = rest[at] ?? _NOTHING;
+      });
+    }
+    // Text measured while a web font still loads has the fallback font's size; measure it again later.
+    if (this.fontsSettled()) {
+      if (this.cache.size + texts.length > MAX_CACHED) this.cache.clear();
+      texts.forEach((t, i) => {
+        const size = sizes[i];
+        if (size !== undefined) this.cache.set(_key(t, style, textScale, maxWidth), size);
+      });
+    }
+    return sizes;
+  }
+
+  /**
+   * The one-line width of each text on a canvas, rounded up to the page's 1/64 px, or undefined
+   * for a text the canvas may measure otherwise than the page; null without a canvas.
+   */
+  private canvasWidths(
+    texts: readonly string[],
+    style: HintTextStyle,
+    textScale: number,
+  ): (number | undefined)[] | null {
+    this.canvas ??= this.doc.createElement('canvas').getContext('2d');
+    const context = this.canvas;
+    if (context === null || !('letterSpacing' in context)) return null;
+    const size = (style.fontSize ?? DEFAULT_FONT_SIZE) * textScale;
+    context.font = `normal ${String(style.fontWeight)} ${size}px ${style.fontFamily}`;
+    context.letterSpacing = `${style.letterSpacing ?? 0}px`;
+    context.wordSpacing = '0px';
+    context.fontKerning = 'auto';
+    return texts.map((text) => {
+      if (!_PLAIN_LATIN.test(text)) return undefined;
+      // As the page shows it: white space collapsed, none at either end.
+      const shown = text.replace(/[ \t\n\r\f]+/g, ' ').replace(/^ | $/g, '');
+      if (shown === '') return undefined;
+      return Math.ceil(context.measureText(shown).width * 64) / 64;
+    });
+  }
+
+  private canvas: CanvasRenderingContext2D | null | undefined;
+
+  /** Lays the texts out in the page and reads their sizes. */
+  private layOut(
+    texts: readonly string[],
+    style: HintTextStyle,
+    textScale: number,
+    maxWidth: number,
+  ): Size[] {
+    if (texts.length === 0) return [];
     // PERF: a fixed box of no size with strict containment keeps the page's own layout out of it.
     const host = this.doc.createElement('div');
     applyCss(host, {
@@ -187,14 +280,6 @@ export class HintTextEngine {
       return { width: box.width, height: box.height };
     });
     host.remove();
-    // Text measured while a web font still loads has the fallback font's size; measure it again later.
-    if (this.fontsSettled()) {
-      if (this.cache.size + texts.length > MAX_CACHED) this.cache.clear();
-      texts.forEach((t, i) => {
-        const size = sizes[i];
-        if (size !== undefined) this.cache.set(_key(t, style, textScale, maxWidth), size);
-      });
-    }
     return sizes;
   }
 
@@ -206,6 +291,13 @@ export class HintTextEngine {
 }
 
 const _NOTHING: Size = { width: 0, height: 0 };
+
+/**
+ * Printable ASCII, the letters and signs of Latin-1 and the white space the page collapses (no
+ * soft hyphen, no space that does not break): what the app's font draws from one face, so a line
+ * of it is as high as any other.
+ */
+const _PLAIN_LATIN = /^[\t\n\f\r\u0020-\u007e\u00a1-\u00ac\u00ae-\u00ff]+$/;
 
 function _key(text: string, style: HintTextStyle, textScale: number, maxWidth: number): string {
   return [
