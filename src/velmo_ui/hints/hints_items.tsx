@@ -1,4 +1,5 @@
-import type { KeyboardEvent, ReactNode } from 'react';
+import { useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { afterNextPaint } from '../../toolkit/after_paint';
 import type { HintTarget, Rect } from './hint_target';
 import { HINT_SUMMARY_LINE_PADDING, HINT_SUMMARY_LISTED, HINT_SUMMARY_PADDING, placedOn } from './hints_look';
 import type { HintLayout, HintTextStyle } from './velmo_hints_layout';
@@ -135,7 +136,17 @@ export function HintsItems({
   /** The target whose item has the focus now. */
   readonly onSelect: (index: number) => void;
 }): ReactNode {
-  const items = _hintItems(layout, textScale, base);
+  // PERF: the items are unseen, and the focus starts on the overlay itself: they come a frame
+  // after the labels, which then paint without waiting for a crowded screen's hundreds of them.
+  const [shown, setShown] = useState(false);
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        setShown(true);
+      }),
+    [],
+  );
+  const items = shown ? _hintItems(layout, textScale, base) : [];
 
   return (
     <div role="list" data-hints-items="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
