@@ -1,6 +1,5 @@
-import { ClassNames, type CSSObject } from '@emotion/react';
 import Box from '@mui/material/Box';
-import { keyframes, useTheme, type Theme } from '@mui/material/styles';
+import { keyframes, styled, useTheme, type Theme } from '@mui/material/styles';
 import { useEffect, useId, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { animationsFinished } from '../../toolkit/animations_finished';
 import type { BuildContext } from '../../toolkit/build_context';
@@ -349,133 +348,127 @@ const _HintsLayers = function HintsLayers({
   const base = useId();
 
   return (
-    <ClassNames>
-      {(emotion) => {
-        // PERF: what all labels (and all badges) share is one class: a crowded screen's hundreds
-        // of them would otherwise each set and restyle two dozen properties of their own.
-        const labelBox = emotion.css({
-          ...hintLabelBoxCss,
-          position: 'absolute',
-          background: colors.label,
-          borderRadius: HINT_LABEL_RADIUS,
-          boxShadow: SHADOW,
-        });
-        const labelText = emotion.css({ ...hintLabelTextCss(layout.labelStyle, textScale) });
-        const badge = emotion.css(_badgeCss(colors));
-        return (
-          <>
-            <HintsItems
-              layout={layout}
-              targets={targets}
-              textScale={textScale}
-              base={base}
-              onSelect={onSelect}
-            />
-            <HintsPainter
-              placed={layout.placed}
-              labelColor={colors.label}
-              scrimColor={SCRIM_COLOR}
-              outlineColor={OUTLINE_COLOR}
-            />
-            {order.map((i) => {
-              const label = layout.placed[i]?.label;
-              if (!label) return null;
-              return (
-                <div
-                  key={i}
-                  id={hintPartId.label(base, i)}
-                  // Its item owns it and says its text, so touch exploration finds the item here.
-                  role="none"
-                  data-hint-label={i}
-                  data-selected={i === selected ? '' : undefined}
-                  onClick={(event) => {
-                    event.stopPropagation();
-                    onSelect(i);
-                  }}
-                  className={labelBox}
-                  style={{
-                    ...placedOn(label),
-                    ...(i === selected ? { boxShadow: `${SELECTED_BORDER}, ${SHADOW}` } : {}),
-                  }}
-                >
-                  <div aria-hidden="true" className={labelText}>
-                    {targets[i]?.text}
-                  </div>
-                </div>
-              );
-            })}
-            {[...numbers].map(([i, number]) => {
-              const target = layout.placed[i]?.target;
-              return target ? (
-                <_Badge
-                  key={i}
-                  number={number}
-                  rect={badgeRect(target, size.width, size.height)}
-                  className={badge}
-                />
-              ) : null;
-            })}
-            {layout.summary && (
-              <_Summary
-                layout={layout}
-                lines={[...numbers].map(([i, number]) => `${number} · ${targets[i]?.text ?? ''}`)}
-                base={base}
-                color={colors.label}
-                textScale={textScale}
-              />
-            )}
-            <HintsPill
-              box={pill}
-              style={colors.pillStyle}
-              textScale={textScale}
-              bottomInset={bottomInset}
-              color={colors.label}
-              textColor={colors.text}
-            />
-          </>
-        );
-      }}
-    </ClassNames>
+    <>
+      <HintsItems layout={layout} targets={targets} textScale={textScale} base={base} onSelect={onSelect} />
+      <HintsPainter
+        placed={layout.placed}
+        labelColor={colors.label}
+        scrimColor={SCRIM_COLOR}
+        outlineColor={OUTLINE_COLOR}
+      />
+      <_Marks look={{ colors, labelStyle: layout.labelStyle, textScale }}>
+        {order.map((i) => {
+          const label = layout.placed[i]?.label;
+          if (!label) return null;
+          return (
+            <div
+              key={i}
+              id={hintPartId.label(base, i)}
+              // Its item owns it and says its text, so touch exploration finds the item here.
+              role="none"
+              data-hint-label={i}
+              data-selected={i === selected ? '' : undefined}
+              onClick={(event) => {
+                event.stopPropagation();
+                onSelect(i);
+              }}
+              style={{
+                ...placedOn(label),
+                ...(i === selected ? { boxShadow: `${SELECTED_BORDER}, ${SHADOW}` } : {}),
+              }}
+            >
+              <div aria-hidden="true">{targets[i]?.text}</div>
+            </div>
+          );
+        })}
+        {[...numbers].map(([i, number]) => {
+          const target = layout.placed[i]?.target;
+          return target ? (
+            <_Badge key={i} number={number} rect={badgeRect(target, size.width, size.height)} />
+          ) : null;
+        })}
+      </_Marks>
+      {layout.summary && (
+        <_Summary
+          layout={layout}
+          lines={[...numbers].map(([i, number]) => `${number} · ${targets[i]?.text ?? ''}`)}
+          base={base}
+          color={colors.label}
+          textScale={textScale}
+        />
+      )}
+      <HintsPill
+        box={pill}
+        style={colors.pillStyle}
+        textScale={textScale}
+        bottomInset={bottomInset}
+        color={colors.label}
+        textColor={colors.text}
+      />
+    </>
   );
 };
 
-/** A numbered badge: white-rimmed, its number never scaled by the user. */
-function _badgeCss(colors: HintColors): CSSObject {
-  return {
-    position: 'absolute',
-    width: HINT_BADGE_SIZE,
-    height: HINT_BADGE_SIZE,
-    boxSizing: 'border-box',
-    borderRadius: '50%',
-    background: colors.label,
-    boxShadow: SELECTED_BORDER,
-    color: colors.text,
-    fontFamily: FONT_FAMILY,
-    fontSize: 11,
-    fontWeight: 700,
-    lineHeight: 1,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-  };
+/** What the labels and badges share: their colours, and the labels' text style at the text scale. */
+interface _MarksLook {
+  readonly colors: HintColors;
+  readonly labelStyle: HintTextStyle;
+  readonly textScale: number;
 }
 
-/** A numbered badge on an unplaced target, drawn with the class of `_badgeCss`. */
+/**
+ * The layer of the labels and the badges, over the whole overlay. PERF: what they all share is
+ * its one class, so a crowded screen's hundreds of them do not each set and restyle two dozen
+ * properties of their own; each keeps only its place. The layer takes no touch itself.
+ */
+const _Marks = styled('div', { shouldForwardProp: (prop) => prop !== 'look' })<{ readonly look: _MarksLook }>(
+  ({ look }) => ({
+    position: 'absolute',
+    inset: 0,
+    pointerEvents: 'none',
+    '& > [data-hint-label]': {
+      ...hintLabelBoxCss,
+      position: 'absolute',
+      background: look.colors.label,
+      borderRadius: HINT_LABEL_RADIUS,
+      boxShadow: SHADOW,
+      pointerEvents: 'auto',
+    },
+    '& > [data-hint-label] > div': { ...hintLabelTextCss(look.labelStyle, look.textScale) },
+    '& > [data-badge]': {
+      position: 'absolute',
+      width: HINT_BADGE_SIZE,
+      height: HINT_BADGE_SIZE,
+      boxSizing: 'border-box',
+      borderRadius: '50%',
+      background: look.colors.label,
+      boxShadow: SELECTED_BORDER,
+      color: look.colors.text,
+      fontFamily: FONT_FAMILY,
+      fontSize: 11,
+      fontWeight: 700,
+      lineHeight: 1,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      pointerEvents: 'auto',
+    },
+  }),
+);
+
+/** A numbered badge on an unplaced target: white-rimmed, its number never scaled by the user. */
 const _Badge = function Badge({
   number,
   rect,
-  className,
 }: {
   readonly number: number;
   readonly rect: { readonly left: number; readonly top: number };
-  readonly className: string;
 }): ReactNode {
   return (
     <div
       data-badge={number}
       // Its target's item says the text; the number is only the summary's key.
       aria-hidden="true"
-      className={className}
       style={{ left: rect.left, top: rect.top }}
     >
       {number}
