@@ -16,6 +16,13 @@ const SKIPPED = new Set(['SCRIPT', 'STYLE', 'LINK', 'TEMPLATE', 'NOSCRIPT', 'MET
 /** Ids, names and autofocus would make the copy take part in the page: a copied checked radio with
  * the page's name unchecks the real one, and a copied id answers the page's own look-ups. */
 const STRIPPED = ['id', 'name', 'autofocus'];
+/** What is followed in each part of the page that the copy holds. */
+const SOURCE_CHANGES: MutationObserverInit = {
+  subtree: true,
+  childList: true,
+  attributes: true,
+  characterData: true,
+};
 /** MUI's ripples come and go on every press; the copy need not follow them. */
 const COSMETIC = 'MuiTouchRipple-root';
 
@@ -60,12 +67,9 @@ export class MagnifierSnapshot {
       view.setAttribute('aria-hidden', 'true');
     }
     this.observer = new MutationObserver(this.onMutations);
-    this.observer.observe(document.body, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      characterData: true,
-    });
+    // The body's own list, and each part it paints (see `syncSources`), but never the lenses' host:
+    // moving the lenses, most of what happens while a finger drags, then costs the copy nothing.
+    this.observer.observe(document.body, { childList: true });
     document.addEventListener('scroll', this.onScroll, { capture: true, passive: true });
     const scrolls: Scrolls = [];
     this.syncSources(scrolls);
@@ -90,7 +94,6 @@ export class MagnifierSnapshot {
     for (const record of records) {
       const node = record.target;
       const element = node instanceof Element ? node : node.parentElement;
-      // The lenses' own moves are most of what happens while a finger drags: skip them first.
       if (!element || this.host.contains(element) || isCosmetic(element)) continue;
       changed = true;
       if (element === document.body) {
@@ -170,6 +173,9 @@ export class MagnifierSnapshot {
     const sources = [...document.body.children].filter(
       (child) => child !== this.host && !SKIPPED.has(child.tagName),
     );
+    // Observing a source again only confirms it; one that left stays observed, and its changes
+    // reach no twin.
+    for (const source of sources) this.observer?.observe(source, SOURCE_CHANGES);
     this.views.forEach((view, index) => {
       this.arrange(view, sources, index, scrolls);
     });

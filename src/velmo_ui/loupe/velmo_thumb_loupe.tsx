@@ -166,6 +166,9 @@ export function VelmoHoldLoupe({ children, holdDelay }: VelmoHoldLoupeProps): Re
     layerHost.setAttribute('data-velmo-loupe', '');
     layerHost.setAttribute('inert', '');
     layerHost.setAttribute('aria-hidden', 'true');
+    // The lenses follow a finger by scrolling, a scroll event or two each move: they end here,
+    // before React's own listener on the portal's host, which has no handler for them.
+    for (const type of LENS_SCROLLS) layerHost.addEventListener(type, stopHere, { capture: true });
     document.body.append(layerHost);
     // The host is made here, not while rendering: the first frame may be rendered ahead, without a page.
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the portal below needs the host made here
@@ -193,6 +196,12 @@ export function VelmoHoldLoupe({ children, holdDelay }: VelmoHoldLoupeProps): Re
         )}
     </>
   );
+}
+
+const LENS_SCROLLS = ['scroll', 'scrollend'] as const;
+
+function stopHere(event: Event): void {
+  event.stopImmediatePropagation();
 }
 
 function displayHeight(): number {
