@@ -39,6 +39,8 @@ export class MagnifierSnapshot {
   /** Nodes put into the page since the last frame: copied afresh, as they may have changed while out. */
   private readonly added = new Set<Node>();
   private painted = '';
+  /** While the copy is first taken: the page's elements that are scrolled. */
+  private scrolledAtStart: ReadonlySet<Element> = new Set();
 
   /**
    * @param host holds the views; it and everything in it stay out of the copy.
@@ -71,8 +73,12 @@ export class MagnifierSnapshot {
     // moving the lenses, most of what happens while a finger drags, then costs the copy nothing.
     this.observer.observe(document.body, { childList: true });
     document.addEventListener('scroll', this.onScroll, { capture: true, passive: true });
+    // What is scrolled is read first, on the page as it stands: read between two insertions of the
+    // copy, each read would lay the page and the copy so far out again.
+    this.scrolledAtStart = scrolledWithin(this.sources());
     const scrolls: Scrolls = [];
     this.syncSources(scrolls);
+    this.scrolledAtStart = new Set();
     copyScrollOffsets(scrolls);
   }
 
@@ -170,15 +176,18 @@ export class MagnifierSnapshot {
 
   /** Copies the body's painting children that have no copy yet, in page order; drops those that left. */
   private syncSources(scrolls: Scrolls | null): void {
-    const sources = [...document.body.children].filter(
-      (child) => child !== this.host && !SKIPPED.has(child.tagName),
-    );
+    const sources = this.sources();
     // Observing a source again only confirms it; one that left stays observed, and its changes
     // reach no twin.
     for (const source of sources) this.observer?.observe(source, SOURCE_CHANGES);
     this.views.forEach((view, index) => {
       this.arrange(view, sources, index, scrolls);
     });
+  }
+
+  /** The body's children that paint, in page order: all but the lenses' host and what paints nothing. */
+  private sources(): Element[] {
+    return [...document.body.children].filter((child) => child !== this.host && !SKIPPED.has(child.tagName));
   }
 
   /** Makes the copy of `element`'s children match the page's: new ones copied, moved ones moved. */
@@ -219,7 +228,7 @@ export class MagnifierSnapshot {
     this.twins.set(source, twins);
     if (source instanceof Element && copy instanceof Element) {
       for (const name of STRIPPED) copy.removeAttribute(name);
-      if (scrolls && (source.scrollTop !== 0 || source.scrollLeft !== 0)) scrolls.push([source, copy]);
+      if (scrolls && this.scrolledAtStart.has(source)) scrolls.push([source, copy]);
       if (source instanceof HTMLCanvasElement && copy instanceof HTMLCanvasElement) copyCanvas(source, copy);
       if (copy.classList.contains(COSMETIC)) {
         copy.replaceChildren();
@@ -237,6 +246,17 @@ export class MagnifierSnapshot {
 }
 
 type Scrolls = [Element, Element][];
+
+/** The elements in these subtrees whose scroll offsets are not at the start. */
+function scrolledWithin(roots: readonly Element[]): Set<Element> {
+  const scrolled = new Set<Element>();
+  for (const root of roots) {
+    for (const element of [root, ...root.querySelectorAll('*')]) {
+      if (element.scrollTop !== 0 || element.scrollLeft !== 0) scrolled.add(element);
+    }
+  }
+  return scrolled;
+}
 
 /** What shows behind the page's content: the body's background, else the root's, else white. */
 function pageBackground(): string {
