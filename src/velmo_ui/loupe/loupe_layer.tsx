@@ -1,4 +1,5 @@
 import {
+  memo,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -240,8 +241,9 @@ const SCROLLED = {
 /**
  * One round lens: its copy of the page in `view`, over the page's background in `glass`, clipped to
  * the circle, tinted, ringed. The glass scrolls the copy so that the finger's point is at its centre.
+ * Nothing of it changes when the lenses show or hide: it is not drawn again then.
  */
-function LoupeLens({
+const LoupeLens = memo(function LoupeLens({
   which,
   top,
   size,
@@ -298,7 +300,7 @@ function LoupeLens({
       <div style={{ ...round, border: `2px solid ${ringColor}`, boxSizing: 'border-box' }} />
     </div>
   );
-}
+});
 
 /** A short text over the lenses, centred across the layer. */
 function LoupeHintBubble({
