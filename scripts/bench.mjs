@@ -17,6 +17,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { benchLoupe, withoutLoupe } from './bench_loupe.mjs';
+import { quartiles } from './bench_stats.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
 const scratch = mkdtempSync(join(tmpdir(), 'velmo-bench-'));
@@ -259,17 +260,6 @@ async function loadWithRetry(browser, each, rate) {
       console.log(`  (${each.name} at ${rate}x: ${error.message}; loaded again)`);
     }
   }
-}
-
-function quartiles(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (q) => {
-    const position = (sorted.length - 1) * q;
-    const low = Math.floor(position);
-    const high = Math.ceil(position);
-    return sorted[low] + (sorted[high] - sorted[low]) * (position - low);
-  };
-  return { q1: at(0.25), median: at(0.5), q3: at(0.75) };
 }
 
 async function startup() {

@@ -1,12 +1,15 @@
 // The hold loupe's benchmark: frame times during a 2 s drag with the lenses following the finger,
 // against the same drag in the same app built without the loupe, and the time from the end of the
-// 500 ms hold to the lenses' first painted frame. Real touches through the DevTools protocol.
+// 500 ms hold to the lenses' first painted frame, against the tap floor: the same hold answered by
+// a plain DOM element in the same page. Real touches through the DevTools protocol.
 import { join } from 'node:path';
+import { quartiles, withIqr } from './bench_stats.mjs';
 
-const REPEATS = 5;
+const ROUNDS = 15;
 const DRAG_MS = 2000;
 const HOLD_MS = 500;
 const SLOW_FRAME_MS = 20;
+const FRAME_MS = 16.7;
 
 /** Builds the app with the loupe swapped for a bare stand-in. */
 export function withoutLoupe(root) {
@@ -22,40 +25,75 @@ export function withoutLoupe(root) {
   };
 }
 
-// Runs in the page before the app: frame times, the first touch, and when the lenses first paint.
-function recorder() {
-  const state = { frames: [], recording: false, touchAt: null, paintedAt: null };
+/**
+ * Runs in the page before the app: frame times, each hold's first touch, and when what answers the
+ * hold first paints. It also holds the tap floor: while `floor` is set, a touch never reaches the
+ * app (its listener comes first and stops it) and the page's own timer answers it after the hold
+ * time, counted from the touch as the loupe counts it, by changing one attribute and one colour of
+ * a plain element. The element lies outside the body, so the lenses' page copy leaves it alone.
+ */
+function recorder(holdMs) {
+  const state = { frames: [], recording: false, floor: false, touchAt: null, paintedAt: null };
   window.__loupeBench = state;
   const tick = (now) => {
     if (state.recording) state.frames.push(now);
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
+  const floor = document.createElement('div');
+  floor.setAttribute('data-bench-floor', '');
+  floor.style.cssText =
+    'position:fixed;left:0;bottom:0;width:40px;height:40px;pointer-events:none;background:rgb(230,230,230)';
   window.addEventListener(
     'touchstart',
     (event) => {
       state.touchAt ??= event.timeStamp;
+      if (!state.floor) return;
+      event.stopImmediatePropagation();
+      const age = performance.now() - event.timeStamp;
+      setTimeout(() => {
+        floor.setAttribute('data-pressed', '');
+        floor.style.backgroundColor = 'rgb(200,40,40)';
+      }, holdMs - age);
     },
     { capture: true, passive: true },
   );
-  // The frame that shows the lenses has painted when a task queued from its animation frame runs.
+  // The frame that shows the answer has painted when a task queued from its animation frame runs.
   const channel = new MessageChannel();
   channel.port1.onmessage = () => {
     state.paintedAt ??= performance.now();
   };
+  let waiting = false;
   new MutationObserver(() => {
-    if (state.paintedAt !== null) return;
-    if (document.querySelector('[data-loupe-layer="showing"]'))
-      requestAnimationFrame(() => {
-        channel.port2.postMessage(null);
-      });
-  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-loupe-layer'] });
+    if (state.paintedAt !== null || waiting) return;
+    const shown = state.floor ? '[data-bench-floor][data-pressed]' : '[data-loupe-layer="showing"]';
+    if (!document.querySelector(shown)) return;
+    waiting = true;
+    requestAnimationFrame(() => {
+      waiting = false;
+      channel.port2.postMessage(null);
+    });
+  }).observe(document, {
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['data-loupe-layer', 'data-pressed'],
+  });
+  window.__loupeBenchReset = (asFloor) => {
+    // Put in once the page is there: the script runs before the document has its root.
+    if (!floor.isConnected) document.documentElement.append(floor);
+    state.floor = asFloor;
+    state.touchAt = null;
+    state.paintedAt = null;
+    floor.removeAttribute('data-pressed');
+    floor.style.backgroundColor = 'rgb(230,230,230)';
+  };
 }
 
 /** After the last fetch, for the chunks' evaluation and what they set going. */
 const SETTLE_MS = 300;
 
-async function dragOnce(browser, url, rate, { layer }) {
+/** A fresh page of `url`, settled, with the CPU throttled, and its touches. */
+async function openPage(browser, url, rate, { layer }) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
@@ -63,7 +101,7 @@ async function dragOnce(browser, url, rate, { layer }) {
     isMobile: true,
   });
   const page = await context.newPage();
-  await page.addInitScript(recorder);
+  await page.addInitScript(recorder, HOLD_MS);
   await page.goto(url);
   await page.getByRole('button', { name: 'I agree: turn it on' }).waitFor();
   // The drag is measured on a settled page: what the app fetches once idle after its first frame
@@ -75,18 +113,29 @@ async function dragOnce(browser, url, rate, { layer }) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   const touch = (type, x, y) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 0 }] });
-  // Over the disclosure's text, sideways, so that no list scrolls and the lenses stay up.
-  const y = 430;
-  const xAt = (ms) => 60 + 290 * (0.5 - 0.5 * Math.cos((2 * Math.PI * ms) / 1000));
-  await touch('touchStart', xAt(0), y);
+  return { context, page, touch };
+}
+
+// Over the disclosure's text, sideways, so that no list scrolls and the lenses stay up.
+const Y = 430;
+const xAt = (ms) => 60 + 290 * (0.5 - 0.5 * Math.cos((2 * Math.PI * ms) / 1000));
+
+/** A hold, then (unless `drag` is false) a drag: the share of slow frames and the hold's answer. */
+async function holdOnce({ page, touch }, { asFloor, drag }) {
+  await page.evaluate((floor) => window.__loupeBenchReset(floor), asFloor);
+  await touch('touchStart', xAt(0), Y);
   await page.waitForTimeout(HOLD_MS + 300);
-  await page.evaluate(() => {
-    window.__loupeBench.recording = true;
-  });
-  const start = Date.now();
-  for (let elapsed = 0; elapsed < DRAG_MS; elapsed = Date.now() - start) {
-    await touch('touchMove', xAt(elapsed), y);
-    await page.waitForTimeout(8);
+  let gaps = [];
+  if (drag) {
+    await page.evaluate(() => {
+      window.__loupeBench.frames = [];
+      window.__loupeBench.recording = true;
+    });
+    const start = Date.now();
+    for (let elapsed = 0; elapsed < DRAG_MS; elapsed = Date.now() - start) {
+      await touch('touchMove', xAt(elapsed), Y);
+      await page.waitForTimeout(8);
+    }
   }
   const result = await page.evaluate(() => {
     const state = window.__loupeBench;
@@ -97,8 +146,8 @@ async function dragOnce(browser, url, rate, { layer }) {
     };
   });
   await touch('touchEnd');
-  await context.close();
-  const gaps = result.frames.slice(1).map((at, index) => at - (result.frames[index] ?? at));
+  await page.waitForTimeout(200);
+  if (drag) gaps = result.frames.slice(1).map((at, index) => at - (result.frames[index] ?? at));
   return {
     slowShare: gaps.length ? gaps.filter((gap) => gap > SLOW_FRAME_MS).length / gaps.length : NaN,
     frames: gaps.length,
@@ -106,37 +155,72 @@ async function dragOnce(browser, url, rate, { layer }) {
   };
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+/**
+ * One round: the app with the loupe (a hold and drag with the lenses, and the floor's hold, in an
+ * order that alternates between rounds) and the app without it (the same hold and drag).
+ */
+async function round(browser, urls, rate, index) {
+  const figures = {};
+  const withLoupe = async () => {
+    const opened = await openPage(browser, urls.withLoupe, rate, { layer: true });
+    try {
+      for (const asFloor of index % 2 === 0 ? [false, true] : [true, false]) {
+        const held = await holdOnce(opened, { asFloor, drag: !asFloor });
+        if (asFloor) figures.floor = held.shown;
+        else Object.assign(figures, { lenses: held });
+      }
+    } finally {
+      await opened.context.close();
+    }
+  };
+  const withoutLoupe = async () => {
+    const opened = await openPage(browser, urls.withoutLoupe, rate, { layer: false });
+    try {
+      figures.without = await holdOnce(opened, { asFloor: false, drag: true });
+    } finally {
+      await opened.context.close();
+    }
+  };
+  // Alternate the two builds so that a slow moment of the machine hits both alike.
+  for (const run of index % 2 === 0 ? [withLoupe, withoutLoupe] : [withoutLoupe, withLoupe]) await run();
+  return figures;
 }
 
-/** Runs the drags and prints the figures; `urls` are the app with and without the loupe. */
+/** Runs the rounds and prints the figures; `urls` are the app with and without the loupe. */
 export async function benchLoupe(browser, urls) {
-  const percent = (share) => `${(100 * share).toFixed(1)} %`;
-  console.log(`\nHold loupe, 412 x 915 (median of ${REPEATS} drags of ${DRAG_MS / 1000} s each):`);
+  const points = ({ q1, median, q3 }) =>
+    `${(100 * median).toFixed(1)} % (IQR ${(100 * q1).toFixed(1)}-${(100 * q3).toFixed(1)})`;
+  console.log(
+    `\nHold loupe, 412 x 915, median of ${ROUNDS} alternating rounds (a ${HOLD_MS} ms hold, then a drag of ${DRAG_MS / 1000} s):`,
+  );
   for (const rate of [1, 4]) {
-    const withLoupe = [];
-    const without = [];
-    // Alternate the two builds so that a slow moment of the machine hits both alike.
-    for (let run = 0; run < REPEATS; run += 1) {
-      withLoupe.push(await dragOnce(browser, urls.withLoupe, rate, { layer: true }));
-      without.push(await dragOnce(browser, urls.withoutLoupe, rate, { layer: false }));
-    }
-    const slowWith = median(withLoupe.map((run) => run.slowShare));
-    const slowWithout = median(without.map((run) => run.slowShare));
-    const shown = withLoupe.map((run) => run.shown).filter((value) => value !== null);
+    const rounds = [];
+    for (let index = 0; index < ROUNDS; index += 1) rounds.push(await round(browser, urls, rate, index));
+    const slowWith = quartiles(rounds.map((each) => each.lenses.slowShare));
+    const slowWithout = quartiles(rounds.map((each) => each.without.slowShare));
+    const frames = (key) => quartiles(rounds.map((each) => each[key].frames)).median.toFixed(0);
     console.log(
-      `  ${rate}x CPU: frames over ${SLOW_FRAME_MS} ms during the drag: with the lenses ${percent(slowWith)}` +
-        ` (${median(withLoupe.map((run) => run.frames))} frames), without the loupe ${percent(slowWithout)}` +
-        ` (${median(without.map((run) => run.frames))} frames), difference ${(100 * (slowWith - slowWithout)).toFixed(1)} points`,
+      `  ${rate}x CPU: frames over ${SLOW_FRAME_MS} ms during the drag: with the lenses ${points(slowWith)}` +
+        ` (${frames('lenses')} frames), without the loupe ${points(slowWithout)} (${frames('without')} frames);` +
+        ` difference ${(100 * (slowWith.median - slowWithout.median)).toFixed(1)} points (goal at most 2)`,
     );
+    const lenses = rounds.map((each) => each.lenses.shown);
+    const floor = rounds.map((each) => each.floor);
+    if (lenses.includes(null) || floor.includes(null)) {
+      const count = (values) => values.filter((value) => value !== null).length;
+      console.log(
+        `  ${rate}x CPU: the hold answered in ${count(lenses)} (lenses) and ${count(floor)} (floor) of ${ROUNDS} rounds`,
+      );
+      process.exitCode = 1;
+      continue;
+    }
+    const shown = quartiles(lenses);
+    const floored = quartiles(floor);
+    const over = shown.median - floored.median;
     console.log(
-      `  ${rate}x CPU: 500 ms mark to the lenses' first painted frame: ${
-        shown.length === REPEATS
-          ? `median ${median(shown).toFixed(1)} ms, worst ${Math.max(...shown).toFixed(1)} ms (one frame: 16.7 ms; ratio ${(median(shown) / 16.7).toFixed(2)})`
-          : `shown in ${shown.length} of ${REPEATS} drags`
-      }`,
+      `  ${rate}x CPU: ${HOLD_MS} ms mark to the first painted frame: the lenses ${withIqr(shown, 'ms')},` +
+        ` the tap floor (a plain DOM element answering the same hold) ${withIqr(floored, 'ms')};` +
+        ` over the floor ${over.toFixed(1)} ms (goal at most one frame, ${FRAME_MS} ms), ratio ${(shown.median / floored.median).toFixed(2)}`,
     );
   }
 }

@@ -16,6 +16,13 @@ const SKIPPED = new Set(['SCRIPT', 'STYLE', 'LINK', 'TEMPLATE', 'NOSCRIPT', 'MET
 /** Ids, names and autofocus would make the copy take part in the page: a copied checked radio with
  * the page's name unchecks the real one, and a copied id answers the page's own look-ups. */
 const STRIPPED = ['id', 'name', 'autofocus'];
+/** What is followed in each part of the page that the copy holds. */
+const SOURCE_CHANGES: MutationObserverInit = {
+  subtree: true,
+  childList: true,
+  attributes: true,
+  characterData: true,
+};
 /** MUI's ripples come and go on every press; the copy need not follow them. */
 const COSMETIC = 'MuiTouchRipple-root';
 
@@ -32,6 +39,8 @@ export class MagnifierSnapshot {
   /** Nodes put into the page since the last frame: copied afresh, as they may have changed while out. */
   private readonly added = new Set<Node>();
   private painted = '';
+  /** While the copy is first taken: the page's elements that are scrolled. */
+  private scrolledAtStart: ReadonlySet<Element> = new Set();
 
   /**
    * @param host holds the views; it and everything in it stay out of the copy.
@@ -60,15 +69,16 @@ export class MagnifierSnapshot {
       view.setAttribute('aria-hidden', 'true');
     }
     this.observer = new MutationObserver(this.onMutations);
-    this.observer.observe(document.body, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      characterData: true,
-    });
+    // The body's own list, and each part it paints (see `syncSources`), but never the lenses' host:
+    // moving the lenses, most of what happens while a finger drags, then costs the copy nothing.
+    this.observer.observe(document.body, { childList: true });
     document.addEventListener('scroll', this.onScroll, { capture: true, passive: true });
+    // What is scrolled is read first, on the page as it stands: read between two insertions of the
+    // copy, each read would lay the page and the copy so far out again.
+    this.scrolledAtStart = scrolledWithin(this.sources());
     const scrolls: Scrolls = [];
     this.syncSources(scrolls);
+    this.scrolledAtStart = new Set();
     copyScrollOffsets(scrolls);
   }
 
@@ -90,7 +100,6 @@ export class MagnifierSnapshot {
     for (const record of records) {
       const node = record.target;
       const element = node instanceof Element ? node : node.parentElement;
-      // The lenses' own moves are most of what happens while a finger drags: skip them first.
       if (!element || this.host.contains(element) || isCosmetic(element)) continue;
       changed = true;
       if (element === document.body) {
@@ -167,12 +176,18 @@ export class MagnifierSnapshot {
 
   /** Copies the body's painting children that have no copy yet, in page order; drops those that left. */
   private syncSources(scrolls: Scrolls | null): void {
-    const sources = [...document.body.children].filter(
-      (child) => child !== this.host && !SKIPPED.has(child.tagName),
-    );
+    const sources = this.sources();
+    // Observing a source again only confirms it; one that left stays observed, and its changes
+    // reach no twin.
+    for (const source of sources) this.observer?.observe(source, SOURCE_CHANGES);
     this.views.forEach((view, index) => {
       this.arrange(view, sources, index, scrolls);
     });
+  }
+
+  /** The body's children that paint, in page order: all but the lenses' host and what paints nothing. */
+  private sources(): Element[] {
+    return [...document.body.children].filter((child) => child !== this.host && !SKIPPED.has(child.tagName));
   }
 
   /** Makes the copy of `element`'s children match the page's: new ones copied, moved ones moved. */
@@ -213,7 +228,7 @@ export class MagnifierSnapshot {
     this.twins.set(source, twins);
     if (source instanceof Element && copy instanceof Element) {
       for (const name of STRIPPED) copy.removeAttribute(name);
-      if (scrolls && (source.scrollTop !== 0 || source.scrollLeft !== 0)) scrolls.push([source, copy]);
+      if (scrolls && this.scrolledAtStart.has(source)) scrolls.push([source, copy]);
       if (source instanceof HTMLCanvasElement && copy instanceof HTMLCanvasElement) copyCanvas(source, copy);
       if (copy.classList.contains(COSMETIC)) {
         copy.replaceChildren();
@@ -231,6 +246,17 @@ export class MagnifierSnapshot {
 }
 
 type Scrolls = [Element, Element][];
+
+/** The elements in these subtrees whose scroll offsets are not at the start. */
+function scrolledWithin(roots: readonly Element[]): Set<Element> {
+  const scrolled = new Set<Element>();
+  for (const root of roots) {
+    for (const element of [root, ...root.querySelectorAll('*')]) {
+      if (element.scrollTop !== 0 || element.scrollLeft !== 0) scrolled.add(element);
+    }
+  }
+  return scrolled;
+}
 
 /** What shows behind the page's content: the body's background, else the root's, else white. */
 function pageBackground(): string {

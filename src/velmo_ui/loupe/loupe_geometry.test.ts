@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { focalOffset, hintTop, placeLenses, type LensGeometry } from './loupe_geometry';
+import { focalOffset, hintTop, lensFields, placeLenses, type LensGeometry } from './loupe_geometry';
 
 const LENS: LensGeometry = { size: 230, zoom: 1.5, gap: 70 };
 
@@ -50,5 +50,35 @@ describe('hintTop', () => {
     ['near the top', 50, 50 + 70 + 230 + 8],
   ])('%s (finger y %d)', (_, y, top) => {
     expect(hintTop(placeLenses({ x: 200, y }, 400, LENS), LENS)).toBe(top);
+  });
+});
+
+describe('lensFields', () => {
+  // Fingers across the page and past its edges: every scroll offset that places the lenses lies
+  // inside its field, so none is cut short and the lenses stand where placeLenses says.
+  it.each([
+    [200, 800],
+    [400, 800],
+    [412, 915],
+  ])('a %d x %d page: no offset is ever clamped', (width, height) => {
+    const fields = lensFields(width, height, LENS);
+    for (const x of [-40, 0, 20, width / 2, width - 1, width + 40]) {
+      for (const y of [-40, 0, 50, height / 2, height - 1, height + 40]) {
+        const placement = placeLenses({ x, y }, width, LENS);
+        const offset = focalOffset({ x, y }, LENS);
+        const pair = [fields.pairAt - placement.left, fields.pairAt - placement.upperTop];
+        const copy = [fields.copyAt - offset.x, fields.copyAt - offset.y];
+        for (const [at, room] of [
+          [pair[0], fields.pairField - width],
+          [pair[1], fields.pairField - height],
+          [copy[0], fields.copyField - LENS.size],
+          [copy[1], fields.copyField - LENS.size],
+        ] as const) {
+          expect(at).toBeGreaterThanOrEqual(0);
+          expect(at).toBeLessThanOrEqual(room);
+        }
+      }
+    }
+    expect(Number.isInteger(fields.copyAt)).toBe(true);
   });
 });

@@ -48,3 +48,23 @@ export function hintTop(placement: LensPlacement, { size }: LensGeometry): numbe
 function clamp(value: number, low: number, high: number): number {
   return Math.min(Math.max(value, low), high);
 }
+
+/**
+ * Where the lenses' scrolled fields put their contents: the pair of lenses at `pairAt` (both axes)
+ * in a field of `pairField`, each lens's copy at `copyAt` in a field of `copyField`. The margins
+ * leave room for any finger on the page and well beyond, so no scroll offset is ever clamped.
+ */
+export interface LensFields {
+  readonly pairAt: number;
+  readonly pairField: number;
+  readonly copyAt: number;
+  readonly copyField: number;
+}
+
+export function lensFields(width: number, height: number, { size, zoom, gap }: LensGeometry): LensFields {
+  const span = width + height;
+  const pairAt = span + size + 2 * gap;
+  // Whole pixels: a scroll offset is one.
+  const copyAt = Math.ceil(zoom * span + size);
+  return { pairAt, pairField: 2 * pairAt + span, copyAt, copyField: 2 * copyAt + zoom * span };
+}

@@ -1,4 +1,5 @@
 import {
+  memo,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -10,7 +11,14 @@ import {
 import type { MagnifierSnapshot } from '../../toolkit/magnifier_lens';
 import { magnifierSnapshot } from '../../toolkit/magnifier_load';
 import { useObservable, type Observable } from '../../toolkit/observable';
-import { focalOffset, hintTop, placeLenses, type LensGeometry, type Point } from './loupe_geometry';
+import {
+  focalOffset,
+  hintTop,
+  lensFields,
+  placeLenses,
+  type LensGeometry,
+  type Point,
+} from './loupe_geometry';
 
 export const LENS: LensGeometry = { size: 230, zoom: 1.5, gap: 70 };
 export const RING_COLOR = '#F2EAF2';
@@ -31,10 +39,11 @@ export interface LoupeLayerProps {
 
 /**
  * The lenses over the whole app, ignoring every touch, drawn left to right whatever the app's text
- * direction. React draws them when they show or hide; following the finger only moves them, with
- * transforms written straight to their elements, so a move costs no render at all. They show only
- * with the page's copy in them: while the copy's code has not arrived (or could not), a hold shows
- * nothing rather than empty glass.
+ * direction. React draws them when they show or hide; following the finger only scrolls: the
+ * layer scrolls the pair of lenses into place and each lens scrolls its copy, so a move costs no
+ * render, no style and no repaint, only the compositor's new offsets. They show only with the
+ * page's copy in them: while the copy's code has not arrived (or could not), a hold shows nothing
+ * rather than empty glass.
  */
 export function LoupeLayer({
   host,
@@ -54,11 +63,13 @@ export function LoupeLayer({
   const [copied, setCopied] = useState(false);
   const showing = held && copied;
   const text = useObservable(hint);
-  const upperLens = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLDivElement>(null);
+  const trackField = useRef<HTMLDivElement>(null);
   const upperGlass = useRef<HTMLDivElement>(null);
+  const upperField = useRef<HTMLDivElement>(null);
   const upperView = useRef<HTMLDivElement>(null);
-  const lowerLens = useRef<HTMLDivElement>(null);
   const lowerGlass = useRef<HTMLDivElement>(null);
+  const lowerField = useRef<HTMLDivElement>(null);
   const lowerView = useRef<HTMLDivElement>(null);
   const bubble = useRef<HTMLDivElement>(null);
 
@@ -94,43 +105,80 @@ export function LoupeLayer({
     };
   }, [host, prepared, position]);
 
+  // The lenses are placed in plain code, outside React, and only where they moved.
+  const placeBubble = useRef<(() => void) | null>(null);
   useLayoutEffect(() => {
     const geometry = { size, zoom, gap };
-    let pageSize = '';
+    // Read now and on each resize, never on a move: on a phone, reading the viewport's size lays
+    // out the page first.
+    let width = window.innerWidth;
+    let height = window.innerHeight;
+    let fieldsFor = '';
+    let at = { pair: NaN, copy: NaN };
+    // Each offset written only when it changed: every write is a scroll of its own.
+    const scrolled = new Map<HTMLElement, { left: number; top: number }>();
+    const scroll = (element: HTMLElement | null, left: number, top: number): void => {
+      if (!element) return;
+      const last = scrolled.get(element);
+      if (last?.left !== left) element.scrollLeft = left;
+      if (last?.top !== top) element.scrollTop = top;
+      scrolled.set(element, { left, top });
+    };
+    const setSize = (element: HTMLElement | null, length: number, high = length): void => {
+      if (!element) return;
+      element.style.width = `${length}px`;
+      element.style.height = `${high}px`;
+    };
     const place = (): void => {
       const finger = position.value ?? prepared.value;
       if (!finger) return;
-      const width = window.innerWidth;
+      const page = `${width}x${height}`;
+      if (page !== fieldsFor) {
+        // The fields first: a scroll offset beyond its field's end would be cut short.
+        const fields = lensFields(width, height, geometry);
+        setSize(trackField.current, fields.pairField);
+        const pair = trackField.current?.firstElementChild;
+        if (pair instanceof HTMLElement) pair.style.left = pair.style.top = `${fields.pairAt}px`;
+        for (const [field, view] of [
+          [upperField.current, upperView.current],
+          [lowerField.current, lowerView.current],
+        ] as const) {
+          setSize(field, fields.copyField);
+          setSize(view, width, height);
+          if (view) view.style.left = view.style.top = `${fields.copyAt}px`;
+        }
+        at = { pair: fields.pairAt, copy: fields.copyAt };
+        fieldsFor = page;
+        scrolled.clear();
+      }
       const placement = placeLenses(finger, width, geometry);
       const offset = focalOffset(finger, geometry);
-      const content = `translate(${offset.x}px, ${offset.y}px) scale(${zoom})`;
-      const page = `${width}x${window.innerHeight}`;
-      const pairs = [
-        [upperLens.current, upperView.current, placement.upperTop],
-        [lowerLens.current, lowerView.current, placement.lowerTop],
-      ] as const;
-      for (const [lens, view, top] of pairs) {
-        if (!lens || !view) continue;
-        lens.style.transform = `translate(${placement.left}px, ${top}px)`;
-        view.style.transform = content;
-        if (page !== pageSize) {
-          view.style.width = `${width}px`;
-          view.style.height = `${window.innerHeight}px`;
-        }
-      }
-      pageSize = page;
+      scroll(track.current, at.pair - placement.left, at.pair - placement.upperTop);
+      for (const glass of [upperGlass.current, lowerGlass.current])
+        scroll(glass, at.copy - offset.x, at.copy - offset.y);
       if (bubble.current) bubble.current.style.top = `${hintTop(placement, geometry)}px`;
     };
+    const resize = (): void => {
+      width = window.innerWidth;
+      height = window.innerHeight;
+      place();
+    };
     place();
+    placeBubble.current = place;
     const stopPrepared = prepared.subscribe(place);
     const stopPosition = position.subscribe(place);
-    window.addEventListener('resize', place);
+    window.addEventListener('resize', resize);
     return () => {
+      placeBubble.current = null;
       stopPrepared();
       stopPosition();
-      window.removeEventListener('resize', place);
+      window.removeEventListener('resize', resize);
     };
-  }, [position, prepared, size, zoom, gap, text, showing]);
+  }, [position, prepared, size, zoom, gap]);
+  // The bubble is drawn by React when its text comes: placed as soon as it is there.
+  useLayoutEffect(() => {
+    if (showing && text !== null) placeBubble.current?.();
+  }, [showing, text]);
 
   return (
     <div
@@ -148,100 +196,111 @@ export function LoupeLayer({
         willChange: 'opacity',
       }}
     >
-      <LoupeLens
-        which="upper"
-        size={size}
-        ringColor={ringColor}
-        lens={upperLens}
-        glass={upperGlass}
-        view={upperView}
-      />
-      <LoupeLens
-        which="lower"
-        size={size}
-        ringColor={ringColor}
-        lens={lowerLens}
-        glass={lowerGlass}
-        view={lowerView}
-      />
+      <div ref={track} style={SCROLLED}>
+        <div ref={trackField} style={{ position: 'relative' }}>
+          <div style={{ position: 'absolute', left: 0, top: 0 }}>
+            <LoupeLens
+              which="upper"
+              top={0}
+              size={size}
+              zoom={zoom}
+              ringColor={ringColor}
+              glass={upperGlass}
+              field={upperField}
+              view={upperView}
+            />
+            <LoupeLens
+              which="lower"
+              top={size + 2 * gap}
+              size={size}
+              zoom={zoom}
+              ringColor={ringColor}
+              glass={lowerGlass}
+              field={lowerField}
+              view={lowerView}
+            />
+          </div>
+        </div>
+      </div>
       {showing && text !== null && <LoupeHintBubble bubble={bubble} text={text} />}
     </div>
   );
 }
 
 /**
- * One round lens: its copy of the page in `view`, over the page's background in `glass`, clipped to
- * the circle, tinted, ringed.
+ * Scrolled by the loupe alone (it takes no touch), without scrollbars. A scroller of its own is a
+ * layer of its own: the compositor moves what it holds to a new offset without a repaint.
  */
-function LoupeLens({
+const SCROLLED = {
+  position: 'absolute',
+  inset: 0,
+  overflow: 'scroll',
+  scrollbarWidth: 'none',
+} as const;
+
+/**
+ * One round lens: its copy of the page in `view`, over the page's background in `glass`, clipped to
+ * the circle, tinted, ringed. The glass scrolls the copy so that the finger's point is at its centre.
+ * Nothing of it changes when the lenses show or hide: it is not drawn again then.
+ */
+const LoupeLens = memo(function LoupeLens({
   which,
+  top,
   size,
+  zoom,
   ringColor,
-  lens,
   glass,
+  field,
   view,
 }: {
   readonly which: 'upper' | 'lower';
+  /** Its top in the pair of lenses. */
+  readonly top: number;
   readonly size: number;
+  readonly zoom: number;
   readonly ringColor: string;
-  readonly lens: Ref<HTMLDivElement>;
   /** The opaque circle the copy is shown in. */
   readonly glass: Ref<HTMLDivElement>;
+  /** What the glass scrolls: room around the copy. */
+  readonly field: Ref<HTMLDivElement>;
   /** The element the page's copy is put into. */
   readonly view: Ref<HTMLDivElement>;
 }): ReactNode {
+  const round = { position: 'absolute', inset: 0, borderRadius: '50%' } as const;
   return (
     <div
-      ref={lens}
       data-lens={which}
       style={{
         position: 'absolute',
         left: 0,
-        top: 0,
+        top,
         width: size,
         height: size,
         borderRadius: '50%',
-        willChange: 'transform',
         boxShadow: '0 3px 8px rgba(0, 0, 0, 0.4)',
       }}
     >
-      <div
-        ref={glass}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          overflow: 'hidden',
-          // A rounded overflow clip: it clips the composited copy cleanly and, unlike a mask or a
-          // clip path, needs no surface of its own that the compositor blends every frame.
-          borderRadius: '50%',
-        }}
-      >
-        <div
-          ref={view}
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            overflow: 'hidden',
-            transformOrigin: '0 0',
-            // Its own layer, so following the finger repaints nothing; drawn at the zoom it always has.
-            willChange: 'transform',
-          }}
-        />
-        <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.069)' }} />
+      {/* A rounded scroller's clip: it clips the composited copy cleanly and, unlike a mask or a
+          clip path, needs no surface of its own that the compositor blends every frame. */}
+      <div ref={glass} style={{ ...SCROLLED, borderRadius: '50%' }}>
+        <div ref={field} style={{ position: 'relative' }}>
+          <div
+            ref={view}
+            style={{
+              position: 'absolute',
+              overflow: 'hidden',
+              transformOrigin: '0 0',
+              // Drawn at the zoom it always has, into the layer that scrolls it.
+              transform: `scale(${zoom})`,
+            }}
+          />
+        </div>
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          borderRadius: '50%',
-          border: `2px solid ${ringColor}`,
-          boxSizing: 'border-box',
-        }}
-      />
+      <div style={{ ...round, background: 'rgba(0, 0, 0, 0.069)' }} />
+      <div style={{ ...round, border: `2px solid ${ringColor}`, boxSizing: 'border-box' }} />
     </div>
   );
-}
+});
 
 /** A short text over the lenses, centred across the layer. */
 function LoupeHintBubble({

@@ -120,6 +120,57 @@ describe('VelmoHoldLoupe in Chromium', () => {
     await expectLayer('hidden');
   });
 
+  it('following the finger writes nothing into the layer: lenses and copies are scrolled into place', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    mount(
+      <div
+        data-testid="marker"
+        style={{
+          position: 'fixed',
+          left: 195,
+          top: 395,
+          width: 10,
+          height: 10,
+          background: 'rgb(255, 0, 0)',
+        }}
+      />,
+    );
+    const marker = document.querySelector('[data-testid="marker"]');
+    if (!marker) throw new Error('no marker');
+    touch('touchstart', 200, 400, marker);
+    vi.advanceTimersByTime(500);
+    await expectLayer('showing');
+    const layer = document.querySelector('[data-loupe-layer]');
+    if (!layer) throw new Error('no layer');
+    const written: string[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const record of records) written.push(`${record.type} ${record.attributeName ?? ''}`);
+    });
+    watch.observe(layer, { subtree: true, attributes: true, childList: true, characterData: true });
+    // Finger, then where the marker's twin centre lies from each lens centre: 1.5 x (marker - finger).
+    for (const [x, y] of [
+      [240, 420],
+      [150, 600],
+      [200, 400],
+      [130, 380],
+    ] as const) {
+      touch('touchmove', x, y, marker);
+      await frame();
+      for (const lens of document.querySelectorAll<HTMLElement>('[data-lens]')) {
+        const box = lens.getBoundingClientRect();
+        const twin = lens.querySelector('[data-testid="marker"]')?.getBoundingClientRect();
+        expect(box.left).toBe(x - 115);
+        expect((twin?.left ?? NaN) + 7.5 - (box.left + 115)).toBeCloseTo(1.5 * (200 - x), 5);
+        expect((twin?.top ?? NaN) + 7.5 - (box.top + 115)).toBeCloseTo(1.5 * (400 - y), 5);
+      }
+    }
+    await frame();
+    watch.disconnect();
+    expect(written).toEqual([]);
+    touch('touchend', 130, 380, marker);
+    await expectLayer('hidden');
+  });
+
   it('a hold before the page copy has arrived shows no lenses until it does, then filled', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const Lens = magnifierSnapshot.value;

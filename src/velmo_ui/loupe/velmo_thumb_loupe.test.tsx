@@ -38,11 +38,19 @@ function layer(): HTMLElement {
 
 const showing = (): boolean => layer().dataset.loupeLayer === 'showing';
 
-/** The lenses' top-left corners, as their transforms place them. */
+/**
+ * The lenses' top-left corners in the layer, as a translation: where each lens sits in the field
+ * that the layer scrolls (its pair's place, and its own place in the pair), less that scroll.
+ */
 function lensCorners(): string[] {
-  return [...layer().querySelectorAll<HTMLElement>('[data-lens]')].map(
-    (lens) => `${lens.dataset.lens} ${lens.style.transform}`,
-  );
+  const px = (length: string | undefined): number => Number.parseFloat(length ?? '') || 0;
+  return [...layer().querySelectorAll<HTMLElement>('[data-lens]')].map((lens) => {
+    const pair = lens.parentElement;
+    const track = pair?.parentElement?.parentElement;
+    const left = px(pair?.style.left) - (track?.scrollLeft ?? NaN);
+    const top = px(pair?.style.top) + px(lens.style.top) - (track?.scrollTop ?? NaN);
+    return `${lens.dataset.lens} translate(${left}px, ${top}px)`;
+  });
 }
 
 /** Commits of the app below the loupe, counted by a profiler around it. */

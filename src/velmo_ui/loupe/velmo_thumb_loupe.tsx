@@ -166,6 +166,12 @@ export function VelmoHoldLoupe({ children, holdDelay }: VelmoHoldLoupeProps): Re
     layerHost.setAttribute('data-velmo-loupe', '');
     layerHost.setAttribute('inert', '');
     layerHost.setAttribute('aria-hidden', 'true');
+    // The lenses follow a finger by scrolling, a scroll event or two each move: those end as they
+    // start, before the page copy's listener and React's on the portal's host, which want none.
+    const stopLensScrolls = (event: Event): void => {
+      if (event.target instanceof Node && layerHost.contains(event.target)) event.stopImmediatePropagation();
+    };
+    for (const type of LENS_SCROLLS) window.addEventListener(type, stopLensScrolls, { capture: true });
     document.body.append(layerHost);
     // The host is made here, not while rendering: the first frame may be rendered ahead, without a page.
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the portal below needs the host made here
@@ -173,6 +179,7 @@ export function VelmoHoldLoupe({ children, holdDelay }: VelmoHoldLoupeProps): Re
     const stopListening = listenToTouches(state);
     return () => {
       stopListening();
+      for (const type of LENS_SCROLLS) window.removeEventListener(type, stopLensScrolls, { capture: true });
       state._reset();
       layerHost.remove();
       setHost(null);
@@ -194,6 +201,8 @@ export function VelmoHoldLoupe({ children, holdDelay }: VelmoHoldLoupeProps): Re
     </>
   );
 }
+
+const LENS_SCROLLS = ['scroll', 'scrollend'] as const;
 
 function displayHeight(): number {
   return window.innerHeight;
