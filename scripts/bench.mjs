@@ -7,16 +7,14 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { benchLoupe, withoutLoupe } from './bench_loupe.mjs';
+import { buildPage as buildInto, serve } from './bench_pages.mjs';
 import { quartiles } from './bench_stats.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
@@ -75,19 +73,11 @@ const APP_BUTTON = 'How to use it';
 const TAP_GAP_MS = 50;
 const BASE_BUTTON = 'Baseline';
 
-async function buildPage(name, pageRoot, configFile, { define = {}, plugins = [] } = {}) {
-  const outDir = join(scratch, name);
-  await build({
-    root: pageRoot,
-    base: './',
-    logLevel: 'warn',
-    configFile,
-    define,
+function buildPage(name, pageRoot, configFile, options = {}) {
+  return buildInto(join(scratch, name), pageRoot, configFile, {
     publicDir: join(root, 'public'),
-    plugins: configFile ? plugins : [react(), ...plugins],
-    build: { outDir, emptyOutDir: true, target: 'es2022', manifest: true },
+    ...options,
   });
-  return outDir;
 }
 
 const gz = (path) => gzipSync(readFileSync(path)).length;
@@ -122,24 +112,6 @@ function bundleSize(outDir) {
     htmlCss: gz(join(outDir, 'index.html')) + sum(css),
     allJs: sum(all),
   };
-}
-
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
-
-function serve(dir) {
-  const server = createServer((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
-    const file = join(dir, path === '/' ? 'index.html' : decodeURIComponent(path));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    response.end(readFileSync(file));
-  });
-  return new Promise((resolveServer) => {
-    server.listen(0, '127.0.0.1', () => resolveServer(server));
-  });
 }
 
 /**

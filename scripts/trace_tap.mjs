@@ -7,14 +7,12 @@
 //   node scripts/trace_tap.mjs home [rate]     "Show hints" on the home screen
 //   node scripts/trace_tap.mjs crowd [rate]    "Show hints" on the crowded screen of 200 tooltips
 //   --no-js                                    without the sampling profiler, which slows what it samples
-import { mkdtempSync, readFileSync, rmSync, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
+import { buildPage as buildInto, serve } from './bench_pages.mjs';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
@@ -24,34 +22,11 @@ const rate = Number(rateText);
 // With `--no-js`, no sampling profiler: the events keep their real lengths.
 const sampleJs = !process.argv.includes('--no-js');
 
-async function buildPage(name, pageRoot, configFile) {
-  const outDir = join(scratch, name);
-  await build({
-    root: pageRoot,
-    base: './',
-    logLevel: 'warn',
-    configFile,
+function buildPage(name, pageRoot, configFile) {
+  return buildInto(join(scratch, name), pageRoot, configFile, {
     publicDir: join(root, 'public'),
-    plugins: configFile ? [] : [react()],
-    build: { outDir, emptyOutDir: true, target: 'es2022', minify: false },
+    minify: false,
   });
-  return outDir;
-}
-
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
-
-function serve(dir) {
-  const server = createServer((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
-    const file = join(dir, path === '/' ? 'index.html' : decodeURIComponent(path));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    response.end(readFileSync(file));
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
 }
 
 const CATEGORIES = [
