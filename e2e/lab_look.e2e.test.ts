@@ -112,7 +112,8 @@ describe('the keyboard in the device lab', () => {
     await agree(lab).evaluate(focusBehind);
     await expect.poll(async () => (await focused(lab)).lab).toBe('div Accessibility');
     await lab.page.keyboard.press('Tab');
-    expect((await focused(lab)).lab).toBe('button Navigate up');
+    // What the app focused behind the screen is handled in the lab's own time: read until it has been.
+    await expect.poll(async () => (await focused(lab)).lab).toBe('button Navigate up');
     await lab.page.keyboard.press('Enter');
     await expect.poll(() => focused(lab)).toEqual({ lab: 'iframe', app: 'button I agree: turn it on' });
     expect(lab.problems).toEqual([]);
