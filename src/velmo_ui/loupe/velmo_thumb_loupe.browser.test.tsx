@@ -83,25 +83,23 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** A red 10 × 10 square centred on (200, 400), where the tests hold. */
+function mountMarker(): void {
+  mount(
+    <div
+      data-testid="marker"
+      style={{ position: 'fixed', left: 195, top: 395, width: 10, height: 10, background: 'rgb(255, 0, 0)' }}
+    />,
+  );
+}
+
 // MUI's tooltip is fetched after the start; these cases are about it once there.
 // The app fetches both when idle after its first frame.
 beforeAll(() => Promise.all([preloadTooltip(), preloadMagnifier(), preloadLoupeLayer()]));
 describe('VelmoHoldLoupe in Chromium', () => {
   it('the lenses show the content under the finger, 1.5 times as large, centred in each lens', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    mount(
-      <div
-        data-testid="marker"
-        style={{
-          position: 'fixed',
-          left: 195,
-          top: 395,
-          width: 10,
-          height: 10,
-          background: 'rgb(255, 0, 0)',
-        }}
-      />,
-    );
+    mountMarker();
     touch('touchstart', 200, 400);
     vi.advanceTimersByTime(500);
     await expectLayer('showing');
@@ -122,19 +120,7 @@ describe('VelmoHoldLoupe in Chromium', () => {
 
   it('following the finger writes nothing into the layer: lenses and copies are scrolled into place', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    mount(
-      <div
-        data-testid="marker"
-        style={{
-          position: 'fixed',
-          left: 195,
-          top: 395,
-          width: 10,
-          height: 10,
-          background: 'rgb(255, 0, 0)',
-        }}
-      />,
-    );
+    mountMarker();
     const marker = document.querySelector('[data-testid="marker"]');
     if (!marker) throw new Error('no marker');
     touch('touchstart', 200, 400, marker);
